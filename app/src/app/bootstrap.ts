@@ -1,0 +1,64 @@
+import type { App } from 'vue';
+import { consoleTrackLog } from '../core/trackingLog.ts';
+import { createPlatform } from '../platform/index.ts';
+import { createServices } from '../services/registry.ts';
+import { StateService } from '../navigation/StateService.ts';
+import { OutletControl } from '../navigation/outletControl.ts';
+import { IonicDialogs } from '../ui/ionicDialogs.ts';
+import { onChangeOfScreen } from './changeOfScreen.ts';
+import { buildConstants } from './constants.ts';
+import { APP_CONTEXT, type AppContext } from './context.ts';
+import { firstScreenUrl } from './firstScreen.ts';
+import { defineVelmorApp } from './module.ts';
+import { onPlatformReady } from './platformReady.ts';
+import { rootFlags } from './rootFlags.ts';
+import { buildRouter } from './router.ts';
+import { settings } from './settings.ts';
+
+/** Start-up: names, configuration, the run step, mount, then platform ready. */
+export async function bootstrap(app: App): Promise<AppContext> {
+  const s = settings();
+  const constants = buildConstants();
+  const platform = createPlatform(s);
+  const dialogs = new IonicDialogs();
+  const services = createServices({
+    settings: s,
+    constants,
+    platform,
+    dialogs,
+    log: consoleTrackLog,
+    localStorage: window.localStorage,
+  });
+  // The token is read once from protected storage, so the bearer step can stay synchronous.
+  await services.StorageService.loadToken();
+
+  const router = buildRouter(() => firstScreenUrl(services.StorageService.getUser()));
+  const state = new StateService(router);
+  const outlet = new OutletControl(router);
+  const ctx: AppContext = { services, state, outlet, platform, dialogs, settings: s, constants, flags: rootFlags, log: consoleTrackLog };
+
+  rootFlags.footerNevBarShow = false;
+  router.beforeEach((to) => {
+    onChangeOfScreen(String(to.name ?? ''), {
+      getUser: () => services.StorageService.getUser(),
+      updateUser: (authId, fields) => services.UserService.updateUser(authId, fields),
+      flags: rootFlags,
+    });
+  });
+
+  app.config.errorHandler = (error) => platform.analytics.reportError(error);
+  app.provide(APP_CONTEXT, ctx);
+  app.provide('VelmorApp', defineVelmorApp(services, constants));
+  app.use(router);
+  await router.isReady();
+  app.mount('#app');
+
+  onPlatformReady({
+    platform,
+    dialogs,
+    trackerId: s.analyticsTrackerId,
+    getUser: () => services.StorageService.getUser(),
+    go: (name, params) => state.go(name, params),
+  });
+  return ctx;
+}

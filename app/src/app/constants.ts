@@ -1,0 +1,16 @@
+import { settings } from './settings.ts';
+
+/** Registered constants of the app module. */
+export function buildConstants() {
+  const s = settings();
+  return {
+    api: s.apiBase,
+    appVersion: '5.9',
+    Authorization: { facebook: { appId: s.facebookAppId } },
+    FacebookConstant: { Permissions: ['public_profile', 'email', 'user_friends'] },
+    StatusBarColor: '#cd0800',
+    GCM: { senderId: s.pushSenderId },
+  } as const;
+}
+
+export type Constants = ReturnType<typeof buildConstants>;

@@ -1,0 +1,32 @@
+import { createRouter, createWebHistory, type RouterHistory, type RouteRecordRaw } from 'vue-router';
+import NavFrame from '../components/nav/NavFrame.vue';
+import { FRAME_STATE, STATES } from './states.ts';
+
+// Child routes render nothing themselves: the frame's ScreenOutlet picks the screen instance, so
+// it can keep or rebuild screens by the state table's own rules.
+const NoView = { render: () => null };
+
+/**
+ * Router paths from the state table. Parameters are registered as optional so that a state opened
+ * with an empty parameter (a "/user/" link without an id) still has a URL.
+ */
+export function routerPath(pattern: string): string {
+  return pattern.replace(/^\//, '').replace(/:([A-Za-z0-9_]+)/g, ':$1?');
+}
+
+export function buildRouter(firstScreen: () => string, history: RouterHistory = createWebHistory()) {
+  const children: RouteRecordRaw[] = STATES.map((state) => ({
+    name: state.name,
+    path: routerPath(state.url),
+    component: NoView,
+    meta: { cached: state.cached },
+  }));
+  return createRouter({
+    history,
+    routes: [
+      { path: '/', redirect: () => firstScreen() },
+      { path: FRAME_STATE.url, component: NavFrame, redirect: () => firstScreen(), children },
+      { path: '/:unknown(.*)*', redirect: () => firstScreen() },
+    ],
+  });
+}

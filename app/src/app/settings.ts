@@ -1,0 +1,58 @@
+/**
+ * Every deployment value of the app, in one place. Each can be set at build time through the
+ * VITE_* variable named beside it; the defaults point at the reference server that serves the app,
+ * so a plain build runs end to end on any machine.
+ */
+export type PlatformKind = 'dev' | 'browser';
+
+export interface Settings {
+  /** Backend base URL; its path is /api. VITE_API_BASE */
+  apiBase: string;
+  /** Which platform implementations to start with. VITE_PLATFORM */
+  platform: PlatformKind;
+  /** Facebook application id. VITE_FACEBOOK_APP_ID */
+  facebookAppId: string;
+  /** Host of the Graph-like picture path "/{id}/picture?type=large|small". VITE_PICTURE_HOST */
+  pictureHost: string;
+  /** Android push sender id. VITE_PUSH_SENDER_ID */
+  pushSenderId: string;
+  /** Analytics tracker id. VITE_ANALYTICS_TRACKER_ID */
+  analyticsTrackerId: string;
+  /** Error-reporting project key. VITE_ERROR_REPORTING_KEY */
+  errorReportingKey: string;
+  /** The app's store page. VITE_STORE_PAGE_LINK */
+  storePageLink: string;
+  /** App invite link and its preview picture. VITE_APP_INVITE_LINK, VITE_APP_INVITE_PICTURE */
+  appInviteLink: string;
+  appInvitePicture: string;
+  /** Maps geocoding client key. VITE_GEOCODER_KEY */
+  geocoderKey: string;
+}
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
+}
+
+export function readSettings(env: Partial<ImportMetaEnv> = import.meta.env): Settings {
+  const here = origin();
+  return {
+    apiBase: env.VITE_API_BASE || `${here}/api`,
+    platform: env.VITE_PLATFORM === 'browser' ? 'browser' : 'dev',
+    facebookAppId: env.VITE_FACEBOOK_APP_ID || 'dev-facebook-app',
+    pictureHost: env.VITE_PICTURE_HOST || `${here}/dev/graph`,
+    pushSenderId: env.VITE_PUSH_SENDER_ID || 'dev-sender',
+    analyticsTrackerId: env.VITE_ANALYTICS_TRACKER_ID || 'dev-tracker',
+    errorReportingKey: env.VITE_ERROR_REPORTING_KEY || '',
+    storePageLink: env.VITE_STORE_PAGE_LINK || `${here}/`,
+    appInviteLink: env.VITE_APP_INVITE_LINK || `${here}/`,
+    appInvitePicture: env.VITE_APP_INVITE_PICTURE || `${here}/assets/invite.png`,
+    geocoderKey: env.VITE_GEOCODER_KEY || '',
+  };
+}
+
+let current: Settings | null = null;
+
+/** The settings of this run, read once. */
+export function settings(): Settings {
+  return (current ??= readSettings());
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { routerPath } from '../app/router.ts';
+import { STATES } from '../app/states.ts';
+import { OutletControl } from './outletControl.ts';
+import ScreenOutlet from './ScreenOutlet.vue';
+
+// Each built instance takes the next number, so a kept screen shows the number it was built with.
+let built = 0;
+const Probe = defineComponent({
+  setup() {
+    const instance = ++built;
+    return () => h('p', { class: 'probe' }, String(instance));
+  },
+});
+
+async function setup() {
+  built = 0;
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: { render: () => null } },
+      ...STATES.map((s) => ({ name: s.name, path: '/app/' + routerPath(s.url), component: { render: () => null } })),
+    ],
+  });
+  const control = new OutletControl(router);
+  const wrapper = mount(ScreenOutlet, { props: { control, resolve: () => Probe }, global: { plugins: [router] } });
+  const go = async (name: string, params: Record<string, string> = {}) => {
+    await router.push({ name, params });
+    await nextTick();
+    return wrapper.find('.probe').text();
+  };
+  return { go, control, wrapper };
+}
+
+describe('ScreenOutlet', () => {
+  it('shows a cached screen again unchanged and rebuilds an uncached one on every entry', async () => {
+    const { go } = await setup();
+    const settings = await go('app.settings');
+    const home = await go('app.home');
+    expect(await go('app.settings')).toBe(settings);
+    const homeAgain = await go('app.home');
+    expect(homeAgain).not.toBe(home);
+  });
+
+  it('keeps one instance per cached state and parameters', async () => {
+    const { go } = await setup();
+    const jung = await go('app.testDetail', { test: 'jung' });
+    const big = await go('app.testDetail', { test: 'bigfive' });
+    expect(big).not.toBe(jung);
+    expect(await go('app.testDetail', { test: 'jung' })).toBe(jung);
+  });
+
+  it('drops every kept screen and rebuilds the current one', async () => {
+    const { go, control, wrapper } = await setup();
+    const settings = await go('app.settings');
+    const login = await go('app.login');
+    control.dropAllAndReload();
+    await nextTick();
+    const rebuiltLogin = wrapper.find('.probe').text();
+    expect(rebuiltLogin).not.toBe(login);
+    expect(await go('app.settings')).not.toBe(settings);
+  });
+});

@@ -1,0 +1,42 @@
+import { ref } from 'vue';
+import type { Router } from 'vue-router';
+import { stateByName, type StateDef, type StateParams } from '../app/states.ts';
+
+export interface OutletEntry {
+  state: StateDef;
+  params: StateParams;
+  /** The instance key: the same key shows the same kept screen, a new key builds a new one. */
+  key: string;
+}
+
+/**
+ * Decides which screen instance the outlet shows. A cached state keeps one instance per
+ * state + parameters until every kept screen is dropped; an uncached state gets a new key, so a
+ * new instance, on every entry.
+ */
+export class OutletControl {
+  /** Bumped to drop every kept screen (the outlet's KeepAlive is keyed by it). */
+  readonly generation = ref(0);
+  private readonly entries = ref(0);
+
+  constructor(router: Router) {
+    router.afterEach((to, from, failure) => {
+      if (!failure) this.entries.value++;
+    });
+  }
+
+  entryFor(name: string, params: StateParams): OutletEntry | null {
+    const state = stateByName(name);
+    if (!state) return null;
+    const key = state.cached
+      ? `${state.name}:${JSON.stringify(params)}`
+      : `${state.name}:${JSON.stringify(params)}#${this.entries.value}`;
+    return { state, params, key };
+  }
+
+  /** Drops every kept screen and builds the current one anew. */
+  dropAllAndReload(): void {
+    this.generation.value++;
+    this.entries.value++;
+  }
+}

@@ -1,0 +1,57 @@
+import type { DevicePlatform } from '../types.ts';
+
+interface NetworkInformationLike {
+  type?: string;
+  effectiveType?: string;
+}
+
+/** Device facts and control from real browser APIs. */
+export class BrowserDevice implements DevicePlatform {
+  constructor(private readonly win: Window = window) {}
+
+  platformName(): string {
+    return 'browser';
+  }
+
+  connectionType(): string {
+    const nav = this.win.navigator as Navigator & { connection?: NetworkInformationLike };
+    if (!nav.onLine) return 'none';
+    return nav.connection?.type ?? nav.connection?.effectiveType ?? 'unknown';
+  }
+
+  exitApp(): void {
+    // A page may not close a tab it did not open; when it stays open, show that the app ended.
+    this.win.close();
+    const doc = this.win.document;
+    doc.body.replaceChildren();
+    const note = doc.createElement('p');
+    note.textContent = 'Velmor has closed. Reload the page to start again.';
+    note.setAttribute('data-app-exited', '');
+    note.style.cssText = 'font: 16px sans-serif; text-align: center; margin-top: 40vh; color: #555';
+    doc.body.append(note);
+  }
+
+  openExternal(url: string): void {
+    this.win.open(url, '_blank', 'noopener');
+  }
+
+  async share(options: { message: string; subject?: string; url?: string }): Promise<void> {
+    const nav = this.win.navigator;
+    if (typeof nav.share !== 'function') throw new Error('Sharing is not available on this device');
+    await nav.share({ title: options.subject, text: options.message, url: options.url });
+  }
+
+  setStatusBarColor(color: string): void {
+    let meta = this.win.document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = this.win.document.createElement('meta');
+      meta.name = 'theme-color';
+      this.win.document.head.append(meta);
+    }
+    meta.content = color;
+  }
+
+  reload(): void {
+    this.win.location.reload();
+  }
+}

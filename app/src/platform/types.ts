@@ -1,0 +1,85 @@
+/**
+ * The app's view of everything outside it. Each capability is one interface; browser/ and dev/
+ * implement them, and main.ts picks the implementations once, from the settings. Screens and
+ * services only ever see these interfaces.
+ */
+import type { FacebookFriend } from '@velmor/contract';
+
+export interface FacebookLoginAnswer {
+  status?: string;
+  authResponse?: { accessToken?: string; userID?: string; expiresIn?: number };
+}
+
+export interface FacebookSendDialog {
+  method: 'send';
+  link: string;
+  caption: string;
+  to: string;
+}
+
+export interface FacebookPlatform {
+  /** Whether the SDK is loaded; sign-in warns when it is not. */
+  readonly present: boolean;
+  /** Resolves with the login answer; rejects with the SDK's error. */
+  login(permissions: readonly string[]): Promise<FacebookLoginAnswer>;
+  /** The one Graph request the app makes. Rejects on failure. */
+  friends(): Promise<{ data: FacebookFriend[] }>;
+  logout(): Promise<unknown>;
+  showDialog(options: FacebookSendDialog): Promise<unknown>;
+  appInvite(options: { url: string; picture: string }): Promise<unknown>;
+  /** Only sent when the SDK is present; never rejects. */
+  logEvent(name: string, params: Record<string, unknown>): Promise<void>;
+}
+
+export interface DevicePlatform {
+  /** "Android", "iOS" or "browser". */
+  platformName(): string;
+  /** Network connection type; "none" when offline. */
+  connectionType(): string;
+  exitApp(): void;
+  /** Opens a link outside the app (system browser / store). */
+  openExternal(url: string): void;
+  share(options: { message: string; subject?: string; url?: string }): Promise<void>;
+  setStatusBarColor(color: string): void;
+  reload(): void;
+}
+
+export interface AnalyticsTracker {
+  start(trackerId: string): void;
+  setUserId(id: string): void;
+  trackView(name: string): void;
+}
+
+export interface AnalyticsPlatform {
+  /** The analytics tracker, or null while its script has not loaded yet. */
+  tracker(): AnalyticsTracker | null;
+  /** Named event to the event-tracking service. */
+  track(event: string, properties: Record<string, unknown>): void;
+  /** Error-reporting service; drops the error when the service is not loaded. */
+  reportError(error: unknown): void;
+  /** Switches the engagement-tracking plugin to incognito. */
+  engagementIncognito(): void;
+}
+
+export interface DeepLinkMatch {
+  path: string;
+}
+
+export interface DeepLinkPlatform {
+  /** Calls the handler with the path of every link that opens the app, the launch link included. */
+  onLink(handler: (path: string) => void): void;
+}
+
+/** Protected storage for the session token. */
+export interface TokenVault {
+  load(): Promise<string | null>;
+  save(token: string): Promise<void>;
+}
+
+export interface Platform {
+  facebook: FacebookPlatform;
+  device: DevicePlatform;
+  analytics: AnalyticsPlatform;
+  deepLinks: DeepLinkPlatform;
+  tokenVault: TokenVault;
+}

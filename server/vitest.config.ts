@@ -1,0 +1,4 @@
+import { defineConfig } from 'vitest/config';
+export default defineConfig({
+  test: { name: 'server', environment: 'node', include: ['src/**/*.test.ts', 'tests/**/*.test.ts'], pool: 'forks' },
+});
