@@ -1,4 +1,3 @@
-import { alertController, loadingController } from '@ionic/vue';
 import type { AlertOptions, ConfirmOptions, Dialogs } from './dialogs.ts';
 
 // Alert texts are plain text: escaped, with their line breaks kept by the alert's CSS.
@@ -6,12 +5,14 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const overlays = () => import('./overlays.ts');
+
 /** Pop-ups and the loading overlay, drawn by Ionic. */
 export class IonicDialogs implements Dialogs {
-  private loading: HTMLIonLoadingElement | null = null;
-  private loadingWanted = false;
+  private loading: Promise<HTMLIonLoadingElement> | null = null;
 
   async alert(text: string, options: AlertOptions = {}): Promise<void> {
+    const { alertController } = await overlays();
     const alert = await alertController.create({
       header: options.title,
       message: escapeText(text),
@@ -23,6 +24,7 @@ export class IonicDialogs implements Dialogs {
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
+    const { alertController } = await overlays();
     const alert = await alertController.create({
       header: options.title,
       message: escapeText(options.text),
@@ -39,21 +41,20 @@ export class IonicDialogs implements Dialogs {
   }
 
   showLoading(): void {
-    this.loadingWanted = true;
     if (this.loading) return;
-    void loadingController
-      .create({ cssClass: 'velmor-preloader', showBackdrop: false, spinner: 'crescent', animated: true })
+    this.loading = overlays()
+      .then(({ loadingController }) =>
+        loadingController.create({ cssClass: 'velmor-preloader', showBackdrop: false, spinner: 'crescent', animated: true }),
+      )
       .then(async (loading) => {
-        this.loading = loading;
-        if (this.loadingWanted) await loading.present();
-        else this.hideLoading();
+        await loading.present();
+        return loading;
       });
   }
 
   hideLoading(): void {
-    this.loadingWanted = false;
     const loading = this.loading;
     this.loading = null;
-    void loading?.dismiss();
+    void loading?.then((element) => element.dismiss());
   }
 }
