@@ -89,3 +89,22 @@ export interface ApiErrorBody {
   error: string;
   message: string;
 }
+
+/** An entry of GET /users/latestMembers: the public face of a member, no contact details. */
+export type LatestMember = Pick<UserRecord, 'user_authId' | 'user_name' | 'user_f_name' | 'user_l_name' | 'user_country'>;
+
+/** Body of POST /users/{authId}/device. */
+export interface DeviceRequest {
+  device: DeviceRecord;
+}
+
+/** Answer of POST /users/{authId}/device: the member's push tokens after the registration. */
+export interface DeviceAnswer {
+  status: 'ok';
+  deviceToken: string[];
+}
+
+/** Answer of the development stand-in for the Graph request "me/friends". */
+export interface DevFriendsAnswer {
+  data: FacebookFriend[];
+}

@@ -1,8 +1,7 @@
-import { settings } from './settings.ts';
+import { settings, type Settings } from './settings.ts';
 
-/** Registered constants of the app module. */
-export function buildConstants() {
-  const s = settings();
+/** Registered constants of the app module; tests pass their own settings. */
+export function buildConstants(s: Settings = settings()) {
   return {
     api: s.apiBase,
     appVersion: '5.9',

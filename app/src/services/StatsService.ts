@@ -1,0 +1,18 @@
+import type { RatingAnswer, TestCount } from './answers.ts';
+import { single } from './completion.ts';
+import type { ApiFailure, RestClient } from './http.ts';
+
+/** Catalogue figures (single completion). */
+export class StatsService {
+  constructor(private readonly rest: RestClient) {}
+
+  /** How many tests of each type were taken so far. */
+  async getTestsCount(): Promise<TestCount[] | ApiFailure> {
+    return single(await this.rest.get<TestCount[]>(['answers', 'testtaken', 'counts']));
+  }
+
+  /** The average rating of a test. The backend's read path is capitalised, its write path is not. */
+  async getTestRatings(testType: string): Promise<RatingAnswer | ApiFailure> {
+    return single(await this.rest.get<RatingAnswer>(['Feedback', 'rating', testType]));
+  }
+}

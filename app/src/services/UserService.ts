@@ -1,0 +1,191 @@
+import type { LoginQuery, UpdateUserAnswer, UserRecord } from '@velmor/contract';
+import type { Settings } from '../app/settings.ts';
+import type { Constants } from '../app/constants.ts';
+import type { TrackLog } from '../core/trackingLog.ts';
+import type { Platform } from '../platform/types.ts';
+import type { Dialogs } from '../ui/dialogs.ts';
+import { ALERTS, INVITE_CAPTION } from './alertTexts.ts';
+import type { ChatRoom, JsonRecord, KbAnswer, LoginTokenAnswer, PopulationStats } from './answers.ts';
+import { compatibilityScore } from './compatibility.ts';
+import { deferred, describeError, errorFirst, firstOf, single, toError, type ErrorFirst } from './completion.ts';
+import type { ApiFailure, PlainClient, Query, RestClient } from './http.ts';
+import { addDeviceToken, facebookLogin } from './signIn.ts';
+import type { StorageService, ViewFlags } from './StorageService.ts';
+
+export interface UserServiceDeps {
+  rest: RestClient;
+  plain: PlainClient;
+  storage: StorageService;
+  platform: Platform;
+  dialogs: Dialogs;
+  log: TrackLog;
+  constants: Constants;
+  settings: Settings;
+}
+
+type Outcome<T> = Promise<T | ApiFailure>;
+
+/**
+ * Members, rooms, notifications, sign-in and sign-out. Operations whose failure the caller is
+ * never told about (getUser, saveUserLocal, requestNToken after its alert, facebookLogin when
+ * sign-in stops) resolve with undefined rather than staying pending forever.
+ */
+export class UserService {
+  constructor(private readonly deps: UserServiceDeps) {}
+
+  /** The member record, or the ApiFailure; undefined when the backend knows no such member. */
+  async getUserById(authId: string): Outcome<UserRecord | undefined> {
+    return single(await this.deps.rest.get<UserRecord[]>(['users', authId]), firstOf);
+  }
+
+  /** The whole member answer list; undefined on failure. */
+  async getUser(authId: string): Promise<UserRecord[] | undefined> {
+    const outcome = await this.deps.rest.get<UserRecord[]>(['users', authId]);
+    return outcome.ok && Array.isArray(outcome.data) ? outcome.data : undefined;
+  }
+
+  /** Refreshes the cached member, keeping the app-only friends and views; undefined on failure. */
+  async saveUserLocal(authId: string): Promise<UserRecord | undefined> {
+    const { storage } = this.deps;
+    const cached = storage.getUser();
+    const fresh = firstOf((await this.getUser(authId)) ?? null);
+    if (!fresh) return undefined;
+    fresh.friends = cached?.friends;
+    fresh.views = cached?.views;
+    // Read back what was stored; when the storage refused the write, the fresh record still is the answer.
+    return storage.setUser(fresh) ? (storage.getUser() ?? fresh) : fresh;
+  }
+
+  /** Exchanges the Facebook login for the backend's token and stores it; undefined on failure. */
+  async requestNToken(params: LoginQuery): Promise<string | undefined> {
+    const outcome = await this.deps.rest.get<LoginTokenAnswer>(['auth', 'login'], { ...params });
+    const token = outcome.ok ? outcome.data?.token : undefined;
+    if (typeof token !== 'string' || !token) {
+      this.deps.log(outcome.ok ? 'Token answer without a token' : `Token request failed with status ${outcome.failure.status}`);
+      await this.deps.dialogs.alert(ALERTS.tokenFailed);
+      return undefined;
+    }
+    this.deps.log('Token received');
+    this.deps.storage.setToken(token);
+    return token;
+  }
+
+  /** Changes top-level fields of the member record; a key may be a dotted path ("user_birthday.Day"). */
+  async updateUser(authId: string, fields: JsonRecord): Outcome<UpdateUserAnswer> {
+    return single(await this.deps.rest.post<UpdateUserAnswer>(['users', authId], fields));
+  }
+
+  addDeviceToken(): Promise<ErrorFirst<UserRecord | undefined>> {
+    return addDeviceToken(this.deps.storage, async (authId, device) => {
+      const outcome = await this.deps.rest.post(['users', authId, 'device'], { device });
+      return outcome.ok ? undefined : outcome.failure;
+    });
+  }
+
+  /** Tells the member's Facebook friends about a finished test; nothing is sent without the list. */
+  async notifyFriendsOfTest(args: { authId: string; test: string }): Promise<ErrorFirst<unknown, ApiFailure | Error>> {
+    let friendIds: string[];
+    try {
+      const answer = await this.deps.platform.facebook.friends();
+      friendIds = (answer?.data ?? []).map((friend) => friend.id);
+    } catch (error) {
+      return [toError(error), undefined];
+    }
+    return errorFirst(await this.deps.rest.post(['users', args.authId, 'test', 'notifyfriends'], { friends: friendIds, test: args.test }));
+  }
+
+  async getUsernewUsers(): Outcome<UserRecord[]> {
+    return single(await this.deps.rest.get<UserRecord[]>(['users', 'latestMembers']));
+  }
+
+  async getComputedUserById(authId: string): Outcome<JsonRecord> {
+    return single(await this.deps.rest.get<JsonRecord>(['users', authId, 'computed']));
+  }
+
+  async getUsersByIds(body: { userIds: string[] }): Outcome<UserRecord[]> {
+    return single(await this.deps.rest.post<UserRecord[]>(['users', 'profile'], body));
+  }
+
+  async getUsersWorkStyle(discType: string): Outcome<KbAnswer> {
+    return single(await this.deps.rest.get<KbAnswer>(['kb', 'doc', 'disc', `high_${discType}`]));
+  }
+
+  async getLatestappVersion(): Outcome<KbAnswer> {
+    return single(await this.deps.rest.get<KbAnswer>(['kb', 'app', 'appVersion']));
+  }
+
+  async getUserNotifications(authId: string): Outcome<JsonRecord[]> {
+    return single(await this.deps.rest.get<JsonRecord[]>(['notifications', authId, 'find']));
+  }
+
+  async getRooms(authId: string): Outcome<JsonRecord[]> {
+    return single(await this.deps.rest.get<JsonRecord[]>(['messages', 'rooms', authId]));
+  }
+
+  async createRoom(body: { user_authId: string; person_authId: string; userName?: string }): Outcome<ChatRoom> {
+    return single(await this.deps.rest.post<ChatRoom>(['messages'], body));
+  }
+
+  /** Population statistics of a test; rejects with the ApiFailure. */
+  async getSdev(test: string, query?: Query): Promise<PopulationStats> {
+    const { plain } = this.deps;
+    return deferred(await plain.get<PopulationStats>(plain.url(['sdev', 'get', test], query)));
+  }
+
+  facebookLogin(): Promise<UserRecord[] | undefined> {
+    const { platform, dialogs, log, storage, constants } = this.deps;
+    return facebookLogin({
+      platform,
+      dialogs,
+      log,
+      storage,
+      permissions: constants.FacebookConstant.Permissions,
+      requestNToken: (params) => this.requestNToken(params),
+      getUser: (authId) => this.getUser(authId),
+      addDeviceToken: () => this.addDeviceToken(),
+    });
+  }
+
+  /** Signs out of Facebook; resolves with its result, or with its error after showing it. */
+  async logout(): Promise<unknown> {
+    try {
+      const result = await this.deps.platform.facebook.logout();
+      this.deps.storage.removeUser();
+      return result;
+    } catch (error) {
+      await this.deps.dialogs.alert(describeError(error));
+      return error;
+    }
+  }
+
+  /** The Facebook send dialog with the store page link; resolves with its result or error. */
+  async invite(to?: string): Promise<unknown> {
+    try {
+      return await this.deps.platform.facebook.showDialog({
+        method: 'send',
+        link: this.deps.settings.storePageLink,
+        caption: INVITE_CAPTION,
+        to: to ?? '',
+      });
+    } catch (error) {
+      await this.deps.dialogs.alert(ALERTS.messengerMissingText, { title: ALERTS.messengerMissingTitle, kind: 'warning' });
+      return error;
+    }
+  }
+
+  /**
+   * Marks a view as seen and returns all flags. A flag is only ever set to true, so the value and
+   * callback that some screens pass are accepted and not used.
+   */
+  updateUserViews(viewKey: string, _value?: unknown, _completion?: unknown): ViewFlags {
+    const { storage } = this.deps;
+    const views = { ...(storage.getViews() ?? {}), [viewKey]: true };
+    storage.setViews(views);
+    return storage.getViews() ?? views;
+  }
+
+  /** 0 to 4 points between two four-letter types (see compatibilityPercentage for the shown value). */
+  computeCompatibility(ownType: string | null | undefined, otherType: string | null | undefined): number {
+    return compatibilityScore(ownType, otherType);
+  }
+}

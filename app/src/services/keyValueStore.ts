@@ -1,0 +1,74 @@
+/**
+ * The persistent key/value storage of the web view (localStorage in a browser), seen through the
+ * three calls the app needs, so tests and other hosts can pass their own.
+ */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Reads a JSON entry; an absent entry, unreadable storage or text that is not JSON read as null. */
+export function readJson<T>(storage: KeyValueStorage, key: string): T | null {
+  let text: string | null;
+  try {
+    text = storage.getItem(key);
+  } catch {
+    // Storage can be switched off by the browser (private modes); that is the same as empty.
+    return null;
+  }
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a JSON entry; false when the storage refused it (full or switched off). */
+export function writeJson(storage: KeyValueStorage, key: string, value: unknown): boolean {
+  try {
+    storage.setItem(key, JSON.stringify(value));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function removeEntry(storage: KeyValueStorage, key: string): void {
+  try {
+    storage.removeItem(key);
+  } catch {
+    // Nothing stored can be left behind in storage that cannot be reached.
+  }
+}
+
+export const STORE_PREFIX = 'VelmorApp';
+
+/**
+ * The app's own keys, each stored as "VelmorApp." + key. Every stored name therefore contains a
+ * dot after the prefix, so none can equal an entry written without the namespace (such as
+ * "Views"), whatever key a caller passes.
+ */
+export class NamespacedStore {
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly prefix: string = STORE_PREFIX,
+  ) {}
+
+  storedName(key: string): string {
+    return `${this.prefix}.${key}`;
+  }
+
+  get<T>(key: string): T | null {
+    return readJson<T>(this.storage, this.storedName(key));
+  }
+
+  set(key: string, value: unknown): boolean {
+    return writeJson(this.storage, this.storedName(key), value);
+  }
+
+  remove(key: string): void {
+    removeEntry(this.storage, this.storedName(key));
+  }
+}

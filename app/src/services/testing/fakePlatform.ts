@@ -1,0 +1,147 @@
+/** Fakes of the outside capabilities (Facebook, device, analytics, deep links, token vault). */
+import type { FacebookFriend } from '@velmor/contract';
+import { MemoryTokenVault } from '../../platform/memoryTokenVault.ts';
+import type {
+  AnalyticsPlatform,
+  AnalyticsTracker,
+  DeepLinkPlatform,
+  DevicePlatform,
+  FacebookLoginAnswer,
+  FacebookPlatform,
+  FacebookSendDialog,
+  Platform,
+} from '../../platform/types.ts';
+
+/** Makes a fake operation fail with the given error. */
+export const failWith = (error: unknown) => () => Promise.reject(error);
+
+/**
+ * Facebook with a signed-in member by default. Replace an answer to change the outcome:
+ * `facebook.loginAnswer = failWith('User cancelled')`.
+ */
+export class FakeFacebook implements FacebookPlatform {
+  present = true;
+  readonly calls: { op: string; args: unknown[] }[] = [];
+  loginAnswer: () => Promise<FacebookLoginAnswer> = async () => ({
+    status: 'connected',
+    authResponse: { accessToken: 'fb-access-secret', userID: 'member-1', expiresIn: 3600 },
+  });
+  friendsAnswer: () => Promise<{ data: FacebookFriend[] }> = async () => ({ data: [] });
+  logoutAnswer: () => Promise<unknown> = async () => 'OK';
+  dialogAnswer: () => Promise<unknown> = async () => ({ success: true });
+  appInviteAnswer: () => Promise<unknown> = async () => ({});
+
+  login(permissions: readonly string[]) {
+    this.calls.push({ op: 'login', args: [permissions] });
+    return this.loginAnswer();
+  }
+  friends() {
+    this.calls.push({ op: 'friends', args: [] });
+    return this.friendsAnswer();
+  }
+  logout() {
+    this.calls.push({ op: 'logout', args: [] });
+    return this.logoutAnswer();
+  }
+  showDialog(options: FacebookSendDialog) {
+    this.calls.push({ op: 'showDialog', args: [options] });
+    return this.dialogAnswer();
+  }
+  appInvite(options: { url: string; picture: string }) {
+    this.calls.push({ op: 'appInvite', args: [options] });
+    return this.appInviteAnswer();
+  }
+  async logEvent(name: string, params: Record<string, unknown>): Promise<void> {
+    this.calls.push({ op: 'logEvent', args: [name, params] });
+  }
+  callsOf(op: string): unknown[][] {
+    return this.calls.filter((c) => c.op === op).map((c) => c.args);
+  }
+}
+
+export class FakeDevice implements DevicePlatform {
+  name = 'browser';
+  connection = 'wifi';
+  exits = 0;
+  reloads = 0;
+  readonly opened: string[] = [];
+  readonly shared: { message: string; subject?: string; url?: string }[] = [];
+  statusBarColor: string | null = null;
+
+  platformName() {
+    return this.name;
+  }
+  connectionType() {
+    return this.connection;
+  }
+  exitApp() {
+    this.exits += 1;
+  }
+  openExternal(url: string) {
+    this.opened.push(url);
+  }
+  async share(options: { message: string; subject?: string; url?: string }) {
+    this.shared.push(options);
+  }
+  setStatusBarColor(color: string) {
+    this.statusBarColor = color;
+  }
+  reload() {
+    this.reloads += 1;
+  }
+}
+
+export class FakeAnalytics implements AnalyticsPlatform {
+  /** Set to null to act as if the tracker script has not loaded yet. */
+  trackerInstance: AnalyticsTracker | null;
+  readonly views: string[] = [];
+  readonly events: { event: string; properties: Record<string, unknown> }[] = [];
+  readonly errors: unknown[] = [];
+  incognito = false;
+
+  constructor() {
+    const views = this.views;
+    this.trackerInstance = { start() {}, setUserId() {}, trackView: (name) => views.push(name) };
+  }
+  tracker() {
+    return this.trackerInstance;
+  }
+  track(event: string, properties: Record<string, unknown>) {
+    this.events.push({ event, properties });
+  }
+  reportError(error: unknown) {
+    this.errors.push(error);
+  }
+  engagementIncognito() {
+    this.incognito = true;
+  }
+}
+
+/** Deep links delivered by the test with `deliver(path)`. */
+export class FakeDeepLinks implements DeepLinkPlatform {
+  private handlers: ((path: string) => void)[] = [];
+  onLink(handler: (path: string) => void) {
+    this.handlers.push(handler);
+  }
+  deliver(path: string) {
+    this.handlers.forEach((handler) => handler(path));
+  }
+}
+
+export interface FakePlatform extends Platform {
+  facebook: FakeFacebook;
+  device: FakeDevice;
+  analytics: FakeAnalytics;
+  deepLinks: FakeDeepLinks;
+  tokenVault: MemoryTokenVault;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    facebook: new FakeFacebook(),
+    device: new FakeDevice(),
+    analytics: new FakeAnalytics(),
+    deepLinks: new FakeDeepLinks(),
+    tokenVault: new MemoryTokenVault(),
+  };
+}

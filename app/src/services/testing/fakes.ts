@@ -1,0 +1,106 @@
+/**
+ * Fakes of everything the services touch, for service and controller tests. Build a whole
+ * registry with `createTestServices()`, or take the pieces one by one. None of them needs
+ * a network; each records what was asked of it so tests can check it.
+ */
+import { buildConstants } from '../../app/constants.ts';
+import { readSettings, type Settings } from '../../app/settings.ts';
+import type { AlertOptions, ConfirmOptions, Dialogs } from '../../ui/dialogs.ts';
+import type { KeyValueStorage } from '../keyValueStore.ts';
+import { createServices, type Services } from '../registry.ts';
+import { FakeFetch } from './fakeFetch.ts';
+import { createFakePlatform, type FakePlatform } from './fakePlatform.ts';
+
+export * from './fakeFetch.ts';
+export * from './fakePlatform.ts';
+
+// ---- Dialogs ------------------------------------------------------------------------------
+
+export class RecordingDialogs implements Dialogs {
+  readonly alerts: { text: string; options?: AlertOptions }[] = [];
+  readonly confirms: ConfirmOptions[] = [];
+  /** The answer every confirm gets. */
+  confirmAnswer = true;
+  loadingShown = 0;
+  loadingHidden = 0;
+
+  async alert(text: string, options?: AlertOptions): Promise<void> {
+    this.alerts.push(options ? { text, options } : { text });
+  }
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    this.confirms.push(options);
+    return this.confirmAnswer;
+  }
+  showLoading(): void {
+    this.loadingShown += 1;
+  }
+  hideLoading(): void {
+    this.loadingHidden += 1;
+  }
+  alertTexts(): string[] {
+    return this.alerts.map((a) => a.text);
+  }
+}
+
+// ---- Storage ------------------------------------------------------------------------------
+
+/** localStorage in a Map; `entries()` shows exactly what was written under which name. */
+export class MemoryKeyValueStorage implements KeyValueStorage {
+  private readonly map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  entries(): Record<string, string> {
+    return Object.fromEntries(this.map);
+  }
+}
+
+// ---- The whole registry -------------------------------------------------------------------
+
+export const TEST_API_BASE = 'https://api.velmor.test/api';
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...readSettings({}), apiBase: TEST_API_BASE, storePageLink: 'https://store.velmor.test/app', ...overrides };
+}
+
+export interface TestServices {
+  services: Services;
+  http: FakeFetch;
+  dialogs: RecordingDialogs;
+  platform: FakePlatform;
+  storage: MemoryKeyValueStorage;
+  /** Every tracking log line, in order. */
+  logLines: string[];
+  settings: Settings;
+}
+
+/** A registry over fakes only: a test sets answers on `http` and `platform`, then calls services. */
+export function createTestServices(overrides: Partial<Settings> = {}): TestServices {
+  const settings = testSettings(overrides);
+  const http = new FakeFetch();
+  const dialogs = new RecordingDialogs();
+  const platform = createFakePlatform();
+  const storage = new MemoryKeyValueStorage();
+  const logLines: string[] = [];
+  const services = createServices({
+    settings,
+    constants: buildConstants(settings),
+    platform,
+    dialogs,
+    log: (text) => logLines.push(text),
+    localStorage: storage,
+    fetch: http.fetch,
+  });
+  return { services, http, dialogs, platform, storage, logLines, settings };
+}
+
+/** Lets pending answers and their callbacks run. Needs real timers (it waits on setTimeout 0). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
