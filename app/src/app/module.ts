@@ -1,4 +1,4 @@
-import { MainController } from '../components/login/MainController.ts';
+import { MainController } from '../components/nav/MainController.ts';
 import type { Services } from '../services/registry.ts';
 import type { Constants } from './constants.ts';
 

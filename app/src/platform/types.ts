@@ -31,6 +31,13 @@ export interface FacebookPlatform {
   logEvent(name: string, params: Record<string, unknown>): Promise<void>;
 }
 
+export interface ShareOptions {
+  message: string;
+  subject?: string;
+  url?: string;
+  files?: string[];
+}
+
 export interface DevicePlatform {
   /** "Android", "iOS" or "browser". */
   platformName(): string;
@@ -39,7 +46,8 @@ export interface DevicePlatform {
   exitApp(): void;
   /** Opens a link outside the app (system browser / store). */
   openExternal(url: string): void;
-  share(options: { message: string; subject?: string; url?: string }): Promise<void>;
+  /** The share sheet; `files` are picture addresses attached where the device can. */
+  share(options: ShareOptions): Promise<void>;
   setStatusBarColor(color: string): void;
   reload(): void;
 }

@@ -1,4 +1,4 @@
-import type { DevicePlatform } from '../types.ts';
+import type { DevicePlatform, ShareOptions } from '../types.ts';
 
 interface NetworkInformationLike {
   type?: string;
@@ -35,10 +35,30 @@ export class BrowserDevice implements DevicePlatform {
     this.win.open(url, '_blank', 'noopener');
   }
 
-  async share(options: { message: string; subject?: string; url?: string }): Promise<void> {
+  async share(options: ShareOptions): Promise<void> {
     const nav = this.win.navigator;
     if (typeof nav.share !== 'function') throw new Error('Sharing is not available on this device');
-    await nav.share({ title: options.subject, text: options.message, url: options.url });
+    const data: ShareData = { title: options.subject, text: options.message, url: options.url };
+    const files = await this.filesFor(options.files ?? []);
+    if (files.length && nav.canShare?.({ ...data, files })) data.files = files;
+    await nav.share(data);
+  }
+
+  /** Pictures to attach; one that cannot be fetched is left out rather than failing the share. */
+  private async filesFor(urls: string[]): Promise<File[]> {
+    const files = await Promise.all(
+      urls.map(async (url) => {
+        try {
+          const response = await fetch(url);
+          if (!response.ok) return null;
+          const blob = await response.blob();
+          return new File([blob], url.split('/').pop() || 'image', { type: blob.type });
+        } catch {
+          return null;
+        }
+      }),
+    );
+    return files.filter((file): file is File => file !== null);
   }
 
   setStatusBarColor(color: string): void {

@@ -10,6 +10,7 @@ import type {
   FacebookPlatform,
   FacebookSendDialog,
   Platform,
+  ShareOptions,
 } from '../../platform/types.ts';
 
 /** Makes a fake operation fail with the given error. */
@@ -65,7 +66,7 @@ export class FakeDevice implements DevicePlatform {
   exits = 0;
   reloads = 0;
   readonly opened: string[] = [];
-  readonly shared: { message: string; subject?: string; url?: string }[] = [];
+  readonly shared: ShareOptions[] = [];
   statusBarColor: string | null = null;
 
   platformName() {
@@ -80,7 +81,7 @@ export class FakeDevice implements DevicePlatform {
   openExternal(url: string) {
     this.opened.push(url);
   }
-  async share(options: { message: string; subject?: string; url?: string }) {
+  async share(options: ShareOptions) {
     this.shared.push(options);
   }
   setStatusBarColor(color: string) {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../app/testing/testContext.ts';
 import { settle, TEST_API_BASE } from '../../services/testing/fakes.ts';
-import { MainController, SDK_MISSING_ALERT } from './MainController.ts';
+import { SDK_MISSING_ALERT } from '../login/loginContent.ts';
+import { MainController } from './MainController.ts';
 
 const API = TEST_API_BASE;
 

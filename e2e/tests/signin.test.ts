@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { addresses, dumpStorage, pickMember, recordAddresses, signIn } from '../harness/app.ts';
+import { launchBrowser, phoneContext, watchErrors } from '../harness/browser.ts';
+import { startServer, type RunningServer } from '../harness/server.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function freshPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  return { context, page, errors: watchErrors(page) };
+}
+
+/** Every backend request with its Authorization header, as the page sent it. */
+function recordApiRequests(page: Page) {
+  const seen: { path: string; authorization: string | undefined }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) seen.push({ path: url.pathname, authorization: request.headers()['authorization'] });
+  });
+  return seen;
+}
+
+describe('sign-in', () => {
+  it('opens the login screen on an empty store', async () => {
+    const { context, page, errors } = await freshPage();
+    await page.goto(server.url);
+    await page.waitForURL('**/app/login');
+    await expect(page.locator('h1').textContent()).resolves.toBe('Velmor');
+    await expect(page.getByText('A personality based social network').isVisible()).resolves.toBe(true);
+    for (const caption of [
+      'Discover your personality & preferences',
+      'Compare with family & friends',
+      "Understand your partner's preferences",
+      'Find compatible people in your area',
+    ]) {
+      await expect(page.getByText(caption).count()).resolves.toBe(1);
+    }
+    for (const line of [
+      'We never post anything on your feed.',
+      'Velmor is a social network best enjoyed with friends and family.',
+      'You can choose to keep your personality profile private/hidden.',
+    ]) {
+      await expect(page.getByText(line).isVisible()).resolves.toBe(true);
+    }
+    await page.locator('.wall img').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('signs in a member who accepted the policy into the main forum, with the bearer only after sign-in', async () => {
+    const member = await pickMember(server.url, true);
+    const { context, page, errors } = await freshPage();
+    const requests = recordApiRequests(page);
+    const secrets: string[] = [];
+    page.on('response', async (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path === '/dev/facebook/login') secrets.push((await response.json()).authResponse.accessToken);
+      if (path === '/api/auth/login') secrets.push((await response.json()).token);
+    });
+    await page.goto(server.url);
+    await page.waitForURL('**/app/login');
+    await signIn(page, member.id);
+    await page.waitForURL('**/app/forums/Velmor/1');
+
+    const latest = requests.find((r) => r.path === '/api/users/latestMembers');
+    expect(latest?.authorization).toBeUndefined();
+    const token = secrets[1];
+    expect(token).toBeTruthy();
+    const own = requests.find((r) => r.path === `/api/users/${member.id}`);
+    expect(own?.authorization).toBe(`Bearer ${token}`);
+
+    // Neither the Facebook access token nor the session token is stored readable.
+    const dump = await dumpStorage(page);
+    expect(dump).toContain('VelmorApp.user');
+    expect(dump).toContain('[CryptoKey extractable=false]');
+    for (const secret of secrets) expect(dump).not.toContain(secret);
+
+    // A reload keeps the member signed in.
+    await page.reload();
+    await page.waitForURL('**/app/forums/Velmor/1');
+    const afterReload = requests.filter((r) => r.path.startsWith('/api/users/') && r.path !== '/api/users/latestMembers').at(-1);
+    expect(afterReload?.authorization).toBe(`Bearer ${token}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sends a member without the policy to first login', async () => {
+    const member = await pickMember(server.url, false);
+    const { context, page } = await freshPage();
+    await page.goto(server.url);
+    await signIn(page, member.id);
+    await page.waitForURL('**/app/firstLogin');
+    await context.close();
+  });
+
+  it('sends a brand-new member to first login', async () => {
+    const { context, page } = await freshPage();
+    await page.goto(server.url);
+    await signIn(page, 'new');
+    await page.waitForURL('**/app/firstLogin');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('VelmorApp.user') ?? 'null'));
+    expect(stored.views).toEqual({
+      bigFiveProfile: false, bigFiveSocial: false, mbtiProfile: false, mbtiSocial: false,
+      mapProfile: false, mapSocial: false, fesProfile: false, fesSocial: false,
+    });
+    await context.close();
+  });
+
+  it('opens a profile link: the forum after 100 ms, then the profile at about 900 ms', async () => {
+    const member = await pickMember(server.url, true);
+    const { context, page } = await freshPage();
+    await page.goto(server.url);
+    await signIn(page, member.id);
+    await page.waitForURL('**/app/forums/Velmor/1');
+
+    await recordAddresses(page);
+    await page.goto(`${server.url}/profile/123`);
+    await page.waitForURL('**/app/profile/123');
+    const moves = (await addresses(page)).filter((m) => m.path.startsWith('/app/'));
+    expect(moves.map((m) => m.path)).toEqual(['/app/forums/Velmor/1', '/app/profile/123']);
+    expect(moves[1]!.at - moves[0]!.at).toBeGreaterThanOrEqual(750);
+    // The forum stays behind the profile in the history.
+    await page.goBack();
+    await page.waitForURL('**/app/forums/Velmor/1');
+    await context.close();
+  });
+});
