@@ -64,3 +64,73 @@ describe('login screen', () => {
     expect(t.services.StorageService.getUser()).toBeNull();
   });
 });
+
+describe('frame', () => {
+  function frameSetup() {
+    const t = createTestContext('app.home');
+    t.services.StorageService.setUser({ user_authId: 'member-1', user_name: 'Ada' });
+    t.http.on('POST', `${API}/feedback/user/rating`, { body: { status: 'ok' } });
+    return { ...t, controller: new MainController(t.ctx) };
+  }
+
+  it('sends 1 to 3 stars with the text and the member id, and closes', async () => {
+    const { controller, http } = frameSetup();
+    await controller.runMenu({ kind: 'feedback' });
+    controller.setRating(3);
+    controller.frame.feedback.feedback = 'More tests please';
+    await controller.sendRating();
+    expect(http.last()?.json).toEqual({ feedback: 'More tests please', userRating: 3, userID: 'member-1' });
+    expect(controller.frame.ratingOpen).toBe(false);
+  });
+
+  it('opens the store page for 4 stars and sends nothing', async () => {
+    const { controller, http, platform, settings } = frameSetup();
+    controller.setRating(4);
+    await controller.sendRating();
+    expect(platform.device.opened).toEqual([settings.storePageLink]);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('keeps the stars and text between openings', async () => {
+    const { controller } = frameSetup();
+    await controller.runMenu({ kind: 'feedback' });
+    controller.setRating(2);
+    controller.frame.feedback.feedback = 'hm';
+    controller.closeRating();
+    await controller.runMenu({ kind: 'feedback' });
+    expect(controller.frame.feedback).toMatchObject({ userRating: 2, feedback: 'hm' });
+  });
+
+  it.each([
+    ['succeeds', undefined],
+    ['fails', new Error('logout failed')],
+  ])('signs out when Facebook logout %s: login opens and kept screens are dropped', async (_case, error) => {
+    const { controller, platform, state, outlet, dialogs, services } = frameSetup();
+    if (error) platform.facebook.logoutAnswer = () => Promise.reject(error);
+    await controller.runMenu({ kind: 'logout' });
+    expect(state.last()?.name).toBe('app.login');
+    expect(outlet.drops).toBe(1);
+    expect(controller.frame.user).toBeNull();
+    expect(services.StorageService.getUser() === null).toBe(!error);
+    if (error) expect(dialogs.alertTexts().join()).toContain('logout failed');
+  });
+
+  it('shares the invitation message with the store link and the invitation picture', async () => {
+    const { controller, platform, settings } = frameSetup();
+    await controller.runMenu({ kind: 'invite' });
+    expect(platform.device.shared[0]).toMatchObject({
+      subject: 'Try this Amazing app and know your Pesonality type',
+      url: settings.storePageLink,
+      files: [new URL('/images/Join.png', settings.apiBase).toString()],
+    });
+  });
+
+  it('knows it is on the login screen only for the /login pattern', () => {
+    const { controller } = frameSetup();
+    expect(controller.frame.loggedIn).toBe(true);
+    controller.onChangeOfScreen('app.login');
+    expect(controller.frame.loggedIn).toBe(false);
+    controller.onChangeOfScreen('app.policy');
+    expect(controller.frame.loggedIn).toBe(true);
+  });
+});
