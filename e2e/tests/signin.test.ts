@@ -136,4 +136,27 @@ describe('sign-in', () => {
     await page.waitForURL('**/app/forums/Velmor/1');
     await context.close();
   });
+
+  it('signs out: the login screen opens, the member is forgotten, the token stays; signing in again works', async () => {
+    const member = await pickMember(server.url, true);
+    const { context, page, errors } = await freshPage();
+    const requests = recordApiRequests(page);
+    await page.goto(server.url);
+    await signIn(page, member.id);
+    await page.waitForURL('**/app/forums/Velmor/1');
+    await page.locator('[data-test="menu-button"]').click();
+    await page.locator('[data-test="menu-Logout"]').click();
+    await page.waitForURL('**/app/login');
+    await page.locator('[data-test="facebook-login"]').waitFor();
+
+    expect(await page.evaluate(() => localStorage.getItem('VelmorApp.user'))).toBeNull();
+    // The session token is still stored, so the login screen's request still carries it.
+    const latest = requests.filter((r) => r.path === '/api/users/latestMembers').at(-1);
+    expect(latest?.authorization).toMatch(/^Bearer .+/);
+
+    await signIn(page, member.id);
+    await page.waitForURL('**/app/forums/Velmor/1');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
