@@ -3,3 +3,4 @@
 export * from './user.ts';
 export * from './auth.ts';
 export * from './tests.ts';
+export * from './questions.ts';

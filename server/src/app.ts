@@ -1,0 +1,86 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Db } from './db/open.ts';
+import { isIsoDateText } from './domain/dates.ts';
+import { isValidEmail } from './domain/email.ts';
+import { DevTokenVerifier } from './facebook/devVerifier.ts';
+import { GraphTokenVerifier } from './facebook/graphVerifier.ts';
+import type { FacebookTokenVerifier } from './facebook/verifier.ts';
+import { registerAppFiles } from './plugins/appFiles.ts';
+import { requireSession } from './plugins/auth.ts';
+import { installErrorHandler, schemaErrorFormatter } from './plugins/errors.ts';
+import { installJsonBodyParser } from './plugins/jsonBody.ts';
+import { createRepositories } from './repositories/index.ts';
+import { authRoutes } from './routes/auth.ts';
+import { devRoutes } from './routes/dev.ts';
+import { userRoutes } from './routes/users.ts';
+import { loadDevTokenSecret, type LogLevel, type Settings } from './settings.ts';
+
+export interface AppOptions {
+  settings: Settings;
+  /** Open and migrated; the app closes it when it closes. */
+  db: Db;
+  /** Where log lines go; no logging when absent. */
+  log?: { level: LogLevel; stream?: { write(line: string): void } };
+  /** The fetch the production Facebook verifier uses (tests pass a fake). */
+  fetch?: typeof fetch;
+  /** Replaces the verifier the settings choose. */
+  verifier?: FacebookTokenVerifier;
+}
+
+/** What a request log line shows of the request: never its query (it can carry an access token) nor headers. */
+export function requestLogFields(request: { method: string; url: string; ip?: string }) {
+  return { method: request.method, url: request.url.split('?', 1)[0], remoteAddress: request.ip };
+}
+
+function loggerOptions(log: AppOptions['log']): FastifyServerOptions['logger'] {
+  if (!log) return false;
+  return { level: log.level, stream: log.stream, serializers: { req: requestLogFields } };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, db } = options;
+  const app = Fastify({
+    logger: loggerOptions(options.log),
+    schemaErrorFormatter,
+    ajv: {
+      // Refuse what the schema does not allow instead of silently dropping or converting it.
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: true },
+      plugins: [
+        (ajv) =>
+          ajv
+            .addFormat('email-address', { type: 'string', validate: isValidEmail })
+            .addFormat('birth-date', { type: 'string', validate: isIsoDateText }),
+      ],
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onClose', async () => db.close());
+  app.decorateRequest('authId', '');
+  installErrorHandler(app);
+  installJsonBodyParser(app);
+
+  const repos = createRepositories(db);
+  const devTokenSecret = settings.devMode ? loadDevTokenSecret(settings) : undefined;
+  const verifier =
+    options.verifier ??
+    (devTokenSecret
+      ? new DevTokenVerifier(devTokenSecret, repos)
+      : new GraphTokenVerifier({
+          graphApiBase: settings.graphApiBase,
+          appId: settings.facebookAppId ?? '',
+          appSecret: settings.facebookAppSecret ?? '',
+          fetch: options.fetch,
+        }));
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', requireSession(repos.sessions));
+      await api.register(authRoutes, { repos, verifier });
+      await api.register(userRoutes, { repos });
+    },
+    { prefix: '/api' },
+  );
+  if (devTokenSecret) await app.register(devRoutes, { prefix: '/dev', repos, devTokenSecret });
+  await registerAppFiles(app, settings.appDir);
+  return app;
+}

@@ -1,0 +1,50 @@
+import { existsSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody } from './errors.ts';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+const BACKEND_PREFIXES = ['/api/', '/dev/'];
+
+function isBackendPath(path: string): boolean {
+  return path === '/api' || path === '/dev' || BACKEND_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+/** A last path segment with an extension names a file; a missing one is a 404, not the app. */
+function looksLikeFile(path: string): boolean {
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return /\.[A-Za-z0-9]+$/.test(last);
+}
+
+/**
+ * Serves the built app at "/" and answers every other page address with its index.html, so
+ * addresses such as /profile/123 open the app on that screen. Hashed build output under
+ * /assets/ never changes and is cached for good; everything else is revalidated.
+ */
+export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  const assetsDir = join(appDir, 'assets') + sep;
+  const indexFile = join(appDir, 'index.html');
+  const hasDir = existsSync(appDir);
+  if (hasDir) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('cache-control', filePath.startsWith(assetsDir) ? IMMUTABLE : REVALIDATE),
+    });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?', 1)[0];
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (!isRead || isBackendPath(path) || looksLikeFile(path)) {
+      return reply.code(404).send(errorBody(404, `No route for ${request.method} ${path}`));
+    }
+    if (!hasDir || !existsSync(indexFile)) {
+      return reply.code(503).type('text/plain; charset=utf-8').send('App not built: run npm run build');
+    }
+    return reply.header('cache-control', REVALIDATE).sendFile('index.html');
+  });
+}

@@ -1,0 +1,24 @@
+import type { Db } from '../db/open.ts';
+
+export class DeviceRepository {
+  private readonly addStmt;
+  private readonly tokensStmt;
+
+  constructor(db: Db) {
+    // The same token posted again (every sign-in re-registers) is kept once.
+    this.addStmt = db.prepare<[string, string, string, string]>(
+      'INSERT INTO devices (auth_id, platform, token, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (auth_id, token) DO NOTHING',
+    );
+    this.tokensStmt = db
+      .prepare<[string], string>('SELECT token FROM devices WHERE auth_id = ? ORDER BY rowid')
+      .pluck();
+  }
+
+  add(authId: string, platform: string, token: string, createdAt: string): void {
+    this.addStmt.run(authId, platform, token, createdAt);
+  }
+
+  tokensOf(authId: string): string[] {
+    return this.tokensStmt.all(authId);
+  }
+}

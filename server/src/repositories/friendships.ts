@@ -1,0 +1,32 @@
+import type { Db } from '../db/open.ts';
+
+export interface FriendRow {
+  id: string;
+  name: string | null;
+}
+
+/** Facebook friendships as the development stand-in knows them. */
+export class FriendshipRepository {
+  private readonly addStmt;
+  private readonly friendsStmt;
+
+  constructor(db: Db) {
+    this.addStmt = db.prepare<[string, string]>('INSERT OR IGNORE INTO friendships (a, b) VALUES (?, ?)');
+    this.friendsStmt = db.prepare<{ id: string }, FriendRow>(`
+      SELECT f.friend AS id, json_extract(m.doc, '$.user_name') AS name
+      FROM (SELECT b AS friend FROM friendships WHERE a = @id
+            UNION SELECT a AS friend FROM friendships WHERE b = @id) AS f
+      LEFT JOIN members m ON m.auth_id = f.friend
+      ORDER BY name, id`);
+  }
+
+  add(one: string, other: string): void {
+    if (one === other) return;
+    const [a, b] = one < other ? [one, other] : [other, one];
+    this.addStmt.run(a, b);
+  }
+
+  friendsOf(id: string): FriendRow[] {
+    return this.friendsStmt.all({ id });
+  }
+}

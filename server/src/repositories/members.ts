@@ -1,0 +1,70 @@
+import type { UserRecord } from '@velmor/contract';
+import type { Db } from '../db/open.ts';
+
+/** One stored member: the record as JSON plus the columns used for lookups and ordering. */
+export interface StoredMember {
+  authId: string;
+  doc: UserRecord;
+  joinedAt: string;
+}
+
+interface MemberRow {
+  auth_id: string;
+  doc: string;
+  joined_at: string;
+}
+
+function toStored(row: MemberRow): StoredMember {
+  return { authId: row.auth_id, doc: JSON.parse(row.doc) as UserRecord, joinedAt: row.joined_at };
+}
+
+export class MemberRepository {
+  private readonly findStmt;
+  private readonly insertStmt;
+  private readonly updateStmt;
+  private readonly countStmt;
+  private readonly newestStmt;
+  private readonly allStmt;
+
+  constructor(db: Db) {
+    this.findStmt = db.prepare<[string], MemberRow>('SELECT auth_id, doc, joined_at FROM members WHERE auth_id = ?');
+    this.insertStmt = db.prepare<[string, string, string]>(
+      'INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)',
+    );
+    this.updateStmt = db.prepare<[string, string]>('UPDATE members SET doc = ? WHERE auth_id = ?');
+    this.countStmt = db.prepare<[], number>('SELECT count(*) FROM members').pluck();
+    this.newestStmt = db.prepare<[number], MemberRow>(
+      'SELECT auth_id, doc, joined_at FROM members ORDER BY joined_at DESC, auth_id LIMIT ?',
+    );
+    this.allStmt = db.prepare<[], MemberRow>('SELECT auth_id, doc, joined_at FROM members');
+  }
+
+  find(authId: string): StoredMember | undefined {
+    const row = this.findStmt.get(authId);
+    return row && toStored(row);
+  }
+
+  /** Adds a member; false when one with that id already exists. */
+  insert(doc: UserRecord, joinedAt: string): boolean {
+    const existing = this.findStmt.get(doc.user_authId);
+    if (existing) return false;
+    this.insertStmt.run(doc.user_authId, JSON.stringify(doc), joinedAt);
+    return true;
+  }
+
+  replaceDoc(doc: UserRecord): void {
+    this.updateStmt.run(JSON.stringify(doc), doc.user_authId);
+  }
+
+  count(): number {
+    return this.countStmt.get() ?? 0;
+  }
+
+  newest(limit: number): StoredMember[] {
+    return this.newestStmt.all(limit).map(toStored);
+  }
+
+  all(): StoredMember[] {
+    return this.allStmt.all().map(toStored);
+  }
+}

@@ -1,0 +1,100 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { DevFriendsAnswer, DevLoginAnswer, DevMemberSummary } from '@velmor/contract';
+import { FEMALE_FIRST_NAMES, LAST_NAMES, MALE_FIRST_NAMES } from '../content/demoPeople.ts';
+import { portraitSvg } from '../domain/portrait.ts';
+import { signDevToken, verifyDevToken } from '../domain/tokens.ts';
+import { bearerToken } from '../plugins/auth.ts';
+import { ApiError } from '../plugins/errors.ts';
+import type { DevIdentity } from '../repositories/devIdentities.ts';
+import type { Repositories } from '../repositories/index.ts';
+
+const ACCESS_TOKEN_SECONDS = 3600;
+
+const LoginBody = Type.Object(
+  {
+    memberId: Type.Optional(Type.String({ pattern: '^[0-9]{1,32}$' })),
+    newMember: Type.Optional(Type.Literal(true)),
+    name: Type.Optional(Type.String({ minLength: 1, maxLength: 80, pattern: '\\S' })),
+  },
+  { additionalProperties: false },
+);
+
+const PictureParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
+const PictureQuery = Type.Object({ type: Type.Optional(Type.Enum(['large', 'small'])) });
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** A Facebook-like identity: a numeric id no one has, and the name asked for or an invented one. */
+function inventIdentity(repos: Repositories, name: string | undefined): DevIdentity {
+  let id: string;
+  do id = `10${randomInt(10_000, 100_000)}${randomInt(10_000_000, 100_000_000)}`;
+  while (repos.members.find(id) || repos.devIdentities.find(id));
+  if (name) {
+    const [firstName, ...rest] = name.trim().split(/\s+/);
+    // A typed name says nothing about gender; first login asks for it.
+    return { id, name: name.trim().replace(/\s+/g, ' '), firstName, lastName: rest.join(' '), gender: null };
+  }
+  const gender = randomInt(2) === 0 ? 'male' : 'female';
+  const names = gender === 'male' ? MALE_FIRST_NAMES : FEMALE_FIRST_NAMES;
+  const firstName = names[randomInt(names.length)];
+  const lastName = LAST_NAMES[randomInt(LAST_NAMES.length)];
+  return { id, name: `${firstName} ${lastName}`, firstName, lastName, gender };
+}
+
+/** Stands in for Facebook in development: sign-in sheet, access tokens, friends and pictures. */
+export const devRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; devTokenSecret: string }> = async (
+  app,
+  { repos, devTokenSecret },
+) => {
+  app.get('/facebook/members', async (): Promise<DevMemberSummary[]> =>
+    repos.members
+      .all()
+      .map(({ doc }) => ({ id: doc.user_authId, name: doc.user_name ?? doc.user_authId, user_policy: doc.user_policy === true }))
+      .sort((a, b) => a.name.localeCompare(b.name) || a.id.localeCompare(b.id)),
+  );
+
+  app.post('/facebook/login', { schema: { body: LoginBody } }, async (request): Promise<DevLoginAnswer> => {
+    const { memberId, newMember, name } = request.body;
+    if (memberId !== undefined && (newMember || name !== undefined)) {
+      throw new ApiError(400, 'body/memberId goes alone; body/newMember (with an optional name) asks for a new member');
+    }
+    if (name !== undefined && !newMember) throw new ApiError(400, 'body/name goes only with body/newMember');
+    let userId: string;
+    if (memberId !== undefined) {
+      if (!repos.members.find(memberId) && !repos.devIdentities.find(memberId)) {
+        throw new ApiError(404, `No demo member with id ${memberId}`);
+      }
+      userId = memberId;
+    } else if (newMember) {
+      const identity = inventIdentity(repos, name);
+      repos.devIdentities.create(identity, new Date().toISOString());
+      userId = identity.id;
+    } else {
+      throw new ApiError(400, 'body/memberId or body/newMember is required');
+    }
+    const accessToken = signDevToken(userId, nowSeconds() + ACCESS_TOKEN_SECONDS, devTokenSecret);
+    return { status: 'connected', authResponse: { accessToken, userID: userId, expiresIn: ACCESS_TOKEN_SECONDS } };
+  });
+
+  app.get('/graph/me/friends', async (request): Promise<DevFriendsAnswer> => {
+    const token = bearerToken(request.headers.authorization);
+    const userId = token ? verifyDevToken(token, devTokenSecret, nowSeconds()) : null;
+    if (!userId) throw new ApiError(401, 'An active access token must be used to query information about the current user');
+    return { data: repos.friendships.friendsOf(userId).map(({ id, name }) => (name ? { id, name } : { id })) };
+  });
+
+  app.get(
+    '/graph/:id/picture',
+    { schema: { params: PictureParams, querystring: PictureQuery } },
+    async (request, reply) => {
+      const { id } = request.params;
+      const name = repos.members.find(id)?.doc.user_name ?? repos.devIdentities.find(id)?.name;
+      return reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=86400')
+        .send(portraitSvg(id, request.query.type ?? 'large', name));
+    },
+  );
+};

@@ -1,0 +1,63 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { DeviceAnswer, LatestMember, UpdateUserAnswer, UserRecord } from '@velmor/contract';
+import { applyUpdate } from '../domain/dottedPath.ts';
+import { latestMember, othersRecord, ownRecord } from '../domain/memberView.ts';
+import { ApiError } from '../plugins/errors.ts';
+import type { Repositories } from '../repositories/index.ts';
+import { AuthIdParams, DeviceBody, MERGED_FIELDS, UpdateUserBody } from './userSchemas.ts';
+
+const LATEST_MEMBERS_LIMIT = 30;
+
+export const userRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = async (app, { repos }) => {
+  function ownOnly(authId: string, signedIn: string): void {
+    if (authId !== signedIn) throw new ApiError(403, 'A member can change only their own record');
+  }
+
+  function viewOf(doc: UserRecord, viewer: string): UserRecord {
+    return doc.user_authId === viewer ? ownRecord(doc, repos.devices.tokensOf(viewer)) : othersRecord(doc);
+  }
+
+  /** The newest members, for the sign-in screen: public, so only who they are and where from. */
+  app.get('/users/latestMembers', { config: { public: true } }, async (): Promise<LatestMember[]> =>
+    repos.members.newest(LATEST_MEMBERS_LIMIT).map((member) => latestMember(member.doc)),
+  );
+
+  /** A member's record, in a list of one. */
+  app.get('/users/:authId', { schema: { params: AuthIdParams } }, async (request): Promise<UserRecord[]> => {
+    const member = repos.members.find(request.params.authId);
+    if (!member) throw new ApiError(404, `No member with id ${request.params.authId}`);
+    return [viewOf(member.doc, request.authId)];
+  });
+
+  /** Changes fields of the member's own record; keys may be dotted paths into an object field. */
+  app.post(
+    '/users/:authId',
+    { schema: { params: AuthIdParams, body: UpdateUserBody } },
+    async (request): Promise<UpdateUserAnswer> => {
+      const { authId } = request.params;
+      ownOnly(authId, request.authId);
+      const updated = repos.transaction(() => {
+        const member = repos.members.find(authId);
+        if (!member) return undefined;
+        const doc = applyUpdate(member.doc, request.body, MERGED_FIELDS) as UserRecord;
+        repos.members.replaceDoc(doc);
+        return doc;
+      });
+      if (!updated) throw new ApiError(404, `No member with id ${authId}`);
+      return { status: 'ok', user: viewOf(updated, request.authId) };
+    },
+  );
+
+  /** Registers a push token of one of the member's phones. */
+  app.post(
+    '/users/:authId/device',
+    { schema: { params: AuthIdParams, body: DeviceBody } },
+    async (request): Promise<DeviceAnswer> => {
+      const { authId } = request.params;
+      ownOnly(authId, request.authId);
+      const { platform, token } = request.body.device;
+      repos.devices.add(authId, platform, token, new Date().toISOString());
+      return { status: 'ok', deviceToken: repos.devices.tokensOf(authId) };
+    },
+  );
+};

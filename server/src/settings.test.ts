@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings.ts';
+
+describe('readSettings', () => {
+  it('has working defaults, in dev mode', () => {
+    const settings = readSettings({}, '/srv/velmor');
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/velmor/data',
+      graphApiBase: 'https://graph.facebook.com',
+      logLevel: 'info',
+      devMode: true,
+      devTokenSecret: undefined,
+    });
+    expect(settings.appDir).toMatch(/[/\\]app[/\\]dist$/);
+  });
+
+  it('reads every variable and leaves dev mode when the Facebook secret is set', () => {
+    const settings = readSettings(
+      {
+        PORT: '0', HOST: '0.0.0.0', DATA_DIR: 'var', APP_DIR: '/opt/app', FACEBOOK_APP_ID: '42', FACEBOOK_APP_SECRET: 's',
+        GRAPH_API_BASE: 'https://graph.test/v19.0/', DEV_TOKEN_SECRET: 'k', LOG_LEVEL: 'warn',
+      },
+      '/srv',
+    );
+    expect(settings).toEqual({
+      port: 0, host: '0.0.0.0', dataDir: '/srv/var', appDir: '/opt/app', facebookAppId: '42', facebookAppSecret: 's',
+      graphApiBase: 'https://graph.test/v19.0', devTokenSecret: 'k', logLevel: 'warn', devMode: false,
+    });
+  });
+
+  it.each([
+    [{ PORT: '80a' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ FACEBOOK_APP_SECRET: 's' }, /FACEBOOK_APP_ID/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env, '/srv')).toThrow(message);
+  });
+});

@@ -1,0 +1,87 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SERVER_PACKAGE_DIR = fileURLToPath(new URL('..', import.meta.url));
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** Every deployment value of the server; README-settings.md documents each variable. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  appDir: string;
+  facebookAppId: string | undefined;
+  facebookAppSecret: string | undefined;
+  graphApiBase: string;
+  /** Set only when DEV_TOKEN_SECRET is; otherwise see `loadDevTokenSecret`. */
+  devTokenSecret: string | undefined;
+  logLevel: LogLevel;
+  /** On when no Facebook app secret is configured: the server stands in for Facebook itself. */
+  devMode: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function port(env: Env): number {
+  const raw = text(env, 'PORT') ?? '8080';
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${raw}"`);
+  return value;
+}
+
+function logLevel(env: Env): LogLevel {
+  const raw = text(env, 'LOG_LEVEL') ?? 'info';
+  const level = LOG_LEVELS.find((candidate) => candidate === raw);
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`);
+  return level;
+}
+
+export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const facebookAppSecret = text(env, 'FACEBOOK_APP_SECRET');
+  const facebookAppId = text(env, 'FACEBOOK_APP_ID');
+  if (facebookAppSecret && !facebookAppId) throw new Error('FACEBOOK_APP_SECRET is set, so FACEBOOK_APP_ID must be set too');
+  const appDir = text(env, 'APP_DIR');
+  return {
+    port: port(env),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir: resolve(cwd, text(env, 'DATA_DIR') ?? './data'),
+    appDir: appDir ? resolve(cwd, appDir) : resolve(SERVER_PACKAGE_DIR, '../app/dist'),
+    facebookAppId,
+    facebookAppSecret,
+    graphApiBase: (text(env, 'GRAPH_API_BASE') ?? 'https://graph.facebook.com').replace(/\/+$/, ''),
+    devTokenSecret: text(env, 'DEV_TOKEN_SECRET'),
+    logLevel: logLevel(env),
+    devMode: !facebookAppSecret,
+  };
+}
+
+const SECRET_FILE = 'dev-token-secret';
+
+/**
+ * The key that signs development access tokens: DEV_TOKEN_SECRET when given, else one generated
+ * on first use and kept (owner-readable only) in the data folder so tokens survive a restart.
+ */
+export function loadDevTokenSecret(settings: Pick<Settings, 'dataDir' | 'devTokenSecret'>): string {
+  if (settings.devTokenSecret) return settings.devTokenSecret;
+  mkdirSync(settings.dataDir, { recursive: true });
+  const file = join(settings.dataDir, SECRET_FILE);
+  try {
+    writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    // Another start got there first, or an earlier one did: keep its key.
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const secret = readFileSync(file, 'utf8').trim();
+  if (!secret) throw new Error(`${file} is empty; delete it to have a new key generated`);
+  return secret;
+}
+
+export const DATABASE_FILE = 'velmor.db';

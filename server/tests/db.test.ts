@@ -1,0 +1,144 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { UserRecord } from '@velmor/contract';
+import { demoCommunity } from '../src/content/demoMembers.ts';
+import { loadMigrations, migrate } from '../src/db/migrate.ts';
+import { openDatabase, type Db } from '../src/db/open.ts';
+import { seedDemoCommunity } from '../src/db/seed.ts';
+import { createRepositories, type Repositories } from '../src/repositories/index.ts';
+
+let dir: string;
+let db: Db;
+let repos: Repositories;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velmor-db-'));
+  db = openDatabase(join(dir, 'velmor.db'));
+});
+afterAll(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('migrations', () => {
+  it('are numbered from 1 without gaps and each is recorded once', () => {
+    const versions = loadMigrations().map((m) => m.version);
+    expect(versions).toEqual(versions.map((_, index) => index + 1));
+    expect(migrate(db)).toEqual(versions);
+    expect(migrate(db)).toEqual([]);
+    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(versions);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+  });
+
+  it.each([
+    ['a file name without a three-digit number', ['1_init.sql']],
+    ['a gap in the numbers', ['001_init.sql', '003_more.sql']],
+  ])('refuses %s', (_, files) => {
+    const migrationsDir = mkdtempSync(join(tmpdir(), 'velmor-migrations-'));
+    for (const file of files) writeFileSync(join(migrationsDir, file), 'SELECT 1;');
+    expect(() => loadMigrations(migrationsDir)).toThrow(/Migration/);
+    rmSync(migrationsDir, { recursive: true });
+  });
+
+  it('rolls a failing migration back completely', () => {
+    const scratch = openDatabase(join(dir, 'scratch.db'));
+    const broken = [{ version: 1, name: '001_broken.sql', sql: 'CREATE TABLE kept (x); INSERT INTO missing VALUES (1);' }];
+    expect(() => migrate(scratch, broken)).toThrow();
+    expect(scratch.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'kept'").pluck().get()).toBe(0);
+    expect(scratch.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBe(0);
+    scratch.close();
+  });
+});
+
+describe('demo seed', () => {
+  let members: Map<string, UserRecord>;
+
+  beforeAll(() => {
+    migrate(db);
+    repos = createRepositories(db);
+    expect(seedDemoCommunity(repos)).toBeGreaterThanOrEqual(40);
+    members = new Map(repos.members.all().map((m) => [m.authId, m.doc]));
+  });
+
+  it('runs only while the members table is empty', () => {
+    expect(seedDemoCommunity(repos)).toBe(0);
+    expect(repos.members.count()).toBe(members.size);
+  });
+
+  it('is the same community for the same seed and time', () => {
+    const now = new Date('2025-03-01T12:00:00Z');
+    expect(demoCommunity(now)).toEqual(demoCommunity(now));
+    expect(demoCommunity(now, 7).members[0].doc.user_authId).not.toBe(demoCommunity(now).members[0].doc.user_authId);
+  });
+
+  it('gives every member several friends, stored for the friends request', () => {
+    for (const id of members.keys()) {
+      const friends = repos.friendships.friendsOf(id);
+      expect(friends.length, id).toBeGreaterThanOrEqual(3);
+      expect(friends.every((f) => members.has(f.id) && f.name === members.get(f.id)?.user_name)).toBe(true);
+      expect((members.get(id)?.user_fbFriends as { id: string }[]).map((f) => f.id).sort()).toEqual(friends.map((f) => f.id).sort());
+    }
+  });
+
+  it('pairs partners with each other', () => {
+    const partnered = [...members.values()].filter((m) => m.user_partner?.length);
+    expect(partnered.length).toBeGreaterThanOrEqual(8);
+    for (const member of partnered) {
+      const partner = members.get(member.user_partner?.[0].id ?? '');
+      expect(partner?.user_partner?.[0].id).toBe(member.user_authId);
+    }
+  });
+
+  it('ties families both ways with relations that fit the relative', () => {
+    const withFamily = [...members.values()].filter((m) => m.user_family?.length);
+    expect(withFamily.length).toBeGreaterThanOrEqual(12);
+    const words: Record<string, string[]> = { male: ['father', 'son', 'brother'], female: ['mother', 'daughter', 'sister'] };
+    for (const member of withFamily) {
+      for (const { id, relation } of member.user_family ?? []) {
+        const relative = members.get(id) as UserRecord;
+        const sexOf = (m: UserRecord) => (m.user_sex ?? (words.male.includes(relation) ? 'male' : 'female'));
+        expect(words[sexOf(relative)]).toContain(relation);
+        expect(relative.user_family?.some((entry) => entry.id === member.user_authId)).toBe(true);
+      }
+    }
+  });
+
+  it('has members still to finish first login and members without any result', () => {
+    const all = [...members.values()];
+    const newcomers = all.filter((m) => m.user_policy !== true);
+    expect(newcomers.length).toBeGreaterThanOrEqual(3);
+    expect(newcomers.some((m) => !m.user_email) && newcomers.some((m) => !m.user_sex) && newcomers.some((m) => !m.user_birthday)).toBe(true);
+    expect(all.filter((m) => m.user_policy === true && !m.user_mbti && !m.user_bigFive).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('stores results in the shapes the result screens read', () => {
+    const all = [...members.values()];
+    const mbti = all.flatMap((m) => m.user_mbti ?? []);
+    expect(mbti.length).toBeGreaterThanOrEqual(25);
+    for (const entry of mbti) {
+      expect(entry.user_mbtiType).toMatch(/^[ei][ns][tf][jp]$/);
+      expect((entry.user_extroversion as number) > 0.5).toBe(entry.user_mbtiType.startsWith('e'));
+    }
+    const firstOf = (field: string) => all.map((m) => (m[field] as Record<string, unknown>[] | undefined)?.[0]).find(Boolean);
+    expect(firstOf('user_bigFive')).toHaveProperty('user_emotionalStability');
+    expect(firstOf('user_disc')?.user_discType).toMatch(/^[disc]$/);
+    expect(firstOf('user_hexaco')).toHaveProperty('user_hex_sincerity');
+    expect(Object.keys(firstOf('user_hexaco_domain') ?? {})).toEqual(['H', 'E', 'X', 'A', 'C', 'O', 'ins_on']);
+    expect(firstOf('user_firo')).toMatchObject({ user_ti: expect.any(Number), user_inclusion: expect.any(String) });
+    expect(firstOf('user_happinessIndex')).toHaveProperty('user_purpose');
+    expect(firstOf('user_soi')).toHaveProperty('soi_desire');
+    expect(firstOf('user_map')).toHaveProperty('user_map_boldnessRaw');
+    expect(firstOf('user_fes')).toHaveProperty('family_cohesion');
+    expect(firstOf('user_hgmi')).toHaveProperty('naturalist');
+  });
+
+  it('spreads members over countries, genders and join dates', () => {
+    const all = repos.members.all();
+    expect(new Set(all.map((m) => m.doc.user_country)).size).toBeGreaterThanOrEqual(8);
+    expect(new Set(all.map((m) => m.doc.user_sex)).has('female')).toBe(true);
+    const days = all.map((m) => (Date.now() - Date.parse(m.joinedAt)) / 86_400_000);
+    expect(Math.max(...days) - Math.min(...days)).toBeGreaterThan(60);
+  });
+});
