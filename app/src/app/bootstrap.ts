@@ -21,6 +21,8 @@ export async function bootstrap(app: App): Promise<AppContext> {
   const constants = buildConstants();
   const platform = createPlatform(s);
   const dialogs = new IonicDialogs();
+  // Navigation exists only once the router does; services that open screens reach it through this.
+  let state: StateService | undefined;
   const services = createServices({
     settings: s,
     constants,
@@ -28,13 +30,15 @@ export async function bootstrap(app: App): Promise<AppContext> {
     dialogs,
     log: consoleTrackLog,
     localStorage: window.localStorage,
+    navigate: (name, params) => state?.go(name, params),
   });
   // The token is read once from protected storage, so the bearer step can stay synchronous.
   await services.StorageService.loadToken();
 
   const router = buildRouter(() => firstScreenUrl(services.StorageService.getUser()));
-  const state = new StateService(router);
+  state = new StateService(router);
   const outlet = new OutletControl(router);
+  services.DeviceService.start();
   const ctx: AppContext = { services, state, outlet, platform, dialogs, settings: s, constants, flags: rootFlags, log: consoleTrackLog };
 
   rootFlags.footerNevBarShow = false;

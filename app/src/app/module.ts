@@ -1,4 +1,6 @@
 import { MainController } from '../components/nav/MainController.ts';
+import { firstLoginController } from '../components/settings/firstLoginController.ts';
+import { SettingsController } from '../components/settings/SettingsController.ts';
 import type { Services } from '../services/registry.ts';
 import type { Constants } from './constants.ts';
 
@@ -8,6 +10,8 @@ import type { Constants } from './constants.ts';
  */
 export const CONTROLLERS = {
   MainController,
+  firstLoginController,
+  SettingsController,
 } as const;
 
 export type ControllerName = keyof typeof CONTROLLERS;

@@ -27,6 +27,19 @@ export interface Settings {
   appInvitePicture: string;
   /** Maps geocoding client key. VITE_GEOCODER_KEY */
   geocoderKey: string;
+  /** The operator's contact details, listed at the end of the privacy policy. */
+  operator: OperatorContact;
+}
+
+export interface OperatorContact {
+  /** VITE_OPERATOR_WEBSITE */
+  website: string;
+  /** Postal address, on one line. VITE_OPERATOR_ADDRESS */
+  address: string;
+  /** VITE_OPERATOR_EMAIL */
+  email: string;
+  /** VITE_OPERATOR_PHONE */
+  phone: string;
 }
 
 function origin(): string {
@@ -47,6 +60,13 @@ export function readSettings(env: Partial<ImportMetaEnv> = import.meta.env): Set
     appInviteLink: env.VITE_APP_INVITE_LINK || `${here}/`,
     appInvitePicture: env.VITE_APP_INVITE_PICTURE || `${here}/assets/invite.png`,
     geocoderKey: env.VITE_GEOCODER_KEY || '',
+    // Fictional contact details for development builds; a release sets the real ones.
+    operator: {
+      website: env.VITE_OPERATOR_WEBSITE || 'https://www.velmor.example',
+      address: env.VITE_OPERATOR_ADDRESS || 'Velmor Ltd (development), 1 Example Street, Exampletown EX1 2MP',
+      email: env.VITE_OPERATOR_EMAIL || 'privacy@velmor.example',
+      phone: env.VITE_OPERATOR_PHONE || '+1 555 0100',
+    },
   };
 }
 

@@ -2,6 +2,10 @@ import type { Settings } from '../app/settings.ts';
 import { BrowserAnalytics, installConsoleAnalytics } from './browser/analytics.ts';
 import { BrowserDeepLinks } from './browser/deepLinks.ts';
 import { BrowserDevice } from './browser/device.ts';
+import { BrowserLifecycle } from './browser/lifecycle.ts';
+import { BrowserPush } from './browser/push.ts';
+import { DevDevice } from './dev/device.ts';
+import { DevLifecycle } from './dev/lifecycle.ts';
 import { AbsentFacebook } from './browser/facebook.ts';
 import { BrowserTokenVault } from './browser/tokenVault.ts';
 import { sheetChooser } from './dev/chooseDevMember.ts';
@@ -11,7 +15,6 @@ import type { Platform } from './types.ts';
 /** Picks the platform implementations once, from the settings. */
 export function createPlatform(s: Settings): Platform {
   const base = {
-    device: new BrowserDevice(),
     analytics: new BrowserAnalytics(),
     deepLinks: new BrowserDeepLinks(),
     tokenVault: new BrowserTokenVault(),
@@ -19,7 +22,13 @@ export function createPlatform(s: Settings): Platform {
   if (s.platform === 'dev') {
     installConsoleAnalytics();
     const devBase = new URL('/dev', s.apiBase).toString();
-    return { ...base, facebook: new DevFacebook(devBase, sheetChooser(s.pictureHost)) };
+    return {
+      ...base,
+      device: new DevDevice(),
+      lifecycle: new DevLifecycle(),
+      push: new BrowserPush(),
+      facebook: new DevFacebook(devBase, sheetChooser(s.pictureHost)),
+    };
   }
-  return { ...base, facebook: new AbsentFacebook() };
+  return { ...base, device: new BrowserDevice(), lifecycle: new BrowserLifecycle(), push: new BrowserPush(), facebook: new AbsentFacebook() };
 }

@@ -84,8 +84,48 @@ export interface TokenVault {
   save(token: string): Promise<void>;
 }
 
+/** What a push notification carries for routing; the push services add their own members. */
+export interface PushPayload {
+  detail?: { what?: string; roomId?: string; slug?: string; forum_slug?: string; authId?: string; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+/** Android push events, as the push plugin delivers them. */
+export type AndroidPushEvent =
+  | { event: 'registered'; regid: string }
+  | { event: 'message'; payload?: PushPayload; [key: string]: unknown }
+  | { event: 'error'; msg: string }
+  | { event: string; [key: string]: unknown };
+
+/** An iOS notification: `alert`, `sound`, `badge` beside the payload. */
+export interface IosNotification {
+  alert?: string;
+  sound?: string;
+  badge?: number | string;
+  payload?: PushPayload;
+  [key: string]: unknown;
+}
+
+export interface PushPlatform {
+  /** Android: registers with the sender id; every later push event goes to the handler. */
+  registerAndroid(senderId: string, onEvent: (event: AndroidPushEvent) => void): Promise<unknown>;
+  /** iOS: asks for badge, sound and alert permission; resolves with the device token. */
+  registerIos(onNotification: (notification: IosNotification) => void): Promise<string>;
+  setBadge(count: number): Promise<unknown>;
+  playSound(sound: string): void;
+}
+
+/** The app's life cycle on the device. */
+export interface LifecyclePlatform {
+  onDeviceReady(handler: () => void): void;
+  onResume(handler: () => void): void;
+  onPause(handler: () => void): void;
+}
+
 export interface Platform {
   facebook: FacebookPlatform;
+  push: PushPlatform;
+  lifecycle: LifecyclePlatform;
   device: DevicePlatform;
   analytics: AnalyticsPlatform;
   deepLinks: DeepLinkPlatform;

@@ -3,6 +3,7 @@ import type { Settings } from '../app/settings.ts';
 import type { TrackLog } from '../core/trackingLog.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Dialogs } from '../ui/dialogs.ts';
+import { DeviceService } from './DeviceService.ts';
 import { createDirectRequests, type DirectRequests } from './directRequests.ts';
 import { ForumsService } from './ForumsService.ts';
 import { HttpCore, PlainClient, RestClient } from './http.ts';
@@ -23,6 +24,8 @@ export interface ServiceDeps {
   localStorage: KeyValueStorage;
   /** Defaults to the global fetch; tests pass a recording fake. */
   fetch?: typeof fetch;
+  /** Opens a state; the device service routes notifications through it. */
+  navigate?: (state: string, params: Record<string, string>) => unknown;
 }
 
 export interface Services {
@@ -33,6 +36,7 @@ export interface Services {
   readonly TestService: TestService;
   readonly StatsService: StatsService;
   readonly ForumsService: ForumsService;
+  readonly DeviceService: DeviceService;
   readonly http: { readonly rest: RestClient; readonly plain: PlainClient };
   readonly direct: DirectRequests;
 }
@@ -88,6 +92,19 @@ export function createServices(deps: ServiceDeps): Services {
     },
     get StatsService() {
       return once('StatsService', () => new StatsService(services.http.rest));
+    },
+    get DeviceService() {
+      return once('DeviceService', () =>
+        new DeviceService({
+          platform: deps.platform,
+          storage: services.StorageService,
+          userService: () => services.UserService,
+          dialogs: deps.dialogs,
+          constants: deps.constants,
+          log: deps.log,
+          navigate: (state, params) => deps.navigate?.(state, params),
+        }),
+      );
     },
     get ForumsService() {
       return once('ForumsService', () => new ForumsService(services.http.rest));

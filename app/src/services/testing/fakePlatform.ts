@@ -9,7 +9,11 @@ import type {
   FacebookLoginAnswer,
   FacebookPlatform,
   FacebookSendDialog,
+  AndroidPushEvent,
+  IosNotification,
+  LifecyclePlatform,
   Platform,
+  PushPlatform,
   ShareOptions,
 } from '../../platform/types.ts';
 
@@ -129,8 +133,55 @@ export class FakeDeepLinks implements DeepLinkPlatform {
   }
 }
 
+/** Push that a test drives: it delivers Android events or iOS notifications itself. */
+export class FakePush implements PushPlatform {
+  androidHandler: ((event: AndroidPushEvent) => void) | null = null;
+  iosHandler: ((notification: IosNotification) => void) | null = null;
+  registrations: { platform: 'Android' | 'iOS'; senderId?: string }[] = [];
+  iosAnswer: () => Promise<string> = async () => 'ios-device-token';
+  androidAnswer: () => Promise<unknown> = async () => 'OK';
+  readonly badges: number[] = [];
+  readonly sounds: string[] = [];
+
+  registerAndroid(senderId: string, onEvent: (event: AndroidPushEvent) => void) {
+    this.registrations.push({ platform: 'Android', senderId });
+    this.androidHandler = onEvent;
+    return this.androidAnswer();
+  }
+  registerIos(onNotification: (notification: IosNotification) => void) {
+    this.registrations.push({ platform: 'iOS' });
+    this.iosHandler = onNotification;
+    return this.iosAnswer();
+  }
+  async setBadge(count: number) {
+    this.badges.push(count);
+  }
+  playSound(sound: string) {
+    this.sounds.push(sound);
+  }
+}
+
+/** Life-cycle events sent by the test. */
+export class FakeLifecycle implements LifecyclePlatform {
+  private readonly handlers = { ready: [] as (() => void)[], resume: [] as (() => void)[], pause: [] as (() => void)[] };
+  onDeviceReady(handler: () => void) {
+    this.handlers.ready.push(handler);
+  }
+  onResume(handler: () => void) {
+    this.handlers.resume.push(handler);
+  }
+  onPause(handler: () => void) {
+    this.handlers.pause.push(handler);
+  }
+  send(event: 'ready' | 'resume' | 'pause') {
+    this.handlers[event].forEach((handler) => handler());
+  }
+}
+
 export interface FakePlatform extends Platform {
   facebook: FakeFacebook;
+  push: FakePush;
+  lifecycle: FakeLifecycle;
   device: FakeDevice;
   analytics: FakeAnalytics;
   deepLinks: FakeDeepLinks;
@@ -140,6 +191,8 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(): FakePlatform {
   return {
     facebook: new FakeFacebook(),
+    push: new FakePush(),
+    lifecycle: new FakeLifecycle(),
     device: new FakeDevice(),
     analytics: new FakeAnalytics(),
     deepLinks: new FakeDeepLinks(),

@@ -77,6 +77,8 @@ export interface TestServices {
   storage: MemoryKeyValueStorage;
   /** Every tracking log line, in order. */
   logLines: string[];
+  /** Every state the services opened themselves (notification routing). */
+  navigations: { state: string; params: Record<string, string> }[];
   settings: Settings;
 }
 
@@ -88,6 +90,7 @@ export function createTestServices(overrides: Partial<Settings> = {}): TestServi
   const platform = createFakePlatform();
   const storage = new MemoryKeyValueStorage();
   const logLines: string[] = [];
+  const navigations: TestServices['navigations'] = [];
   const services = createServices({
     settings,
     constants: buildConstants(settings),
@@ -96,8 +99,9 @@ export function createTestServices(overrides: Partial<Settings> = {}): TestServi
     log: (text) => logLines.push(text),
     localStorage: storage,
     fetch: http.fetch,
+    navigate: (state, params) => navigations.push({ state, params }),
   });
-  return { services, http, dialogs, platform, storage, logLines, settings };
+  return { services, http, dialogs, platform, storage, logLines, navigations, settings };
 }
 
 /** Lets pending answers and their callbacks run. Needs real timers (it waits on setTimeout 0). */
