@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { DevMemberSummary } from '@velmor/contract';
+import type { DevMemberSummary, UserRecord } from '@velmor/contract';
 
 /** Demo members as the development sign-in sheet lists them. */
 export async function demoMembers(serverUrl: string): Promise<DevMemberSummary[]> {
@@ -80,4 +80,31 @@ export async function dumpStorage(page: Page): Promise<string> {
     }
     return out.join('\n');
   });
+}
+
+/** Signs in over HTTP as a demo member and answers the session token (for looking things up). */
+export async function apiSession(serverUrl: string, memberId: string): Promise<string> {
+  const login = await fetch(`${serverUrl}/dev/facebook/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ memberId }),
+  });
+  const { authResponse } = (await login.json()) as { authResponse: { accessToken: string; userID: string } };
+  const query = new URLSearchParams({ accessToken: authResponse.accessToken, userId: authResponse.userID });
+  const answer = await fetch(`${serverUrl}/api/auth/login?${query}`);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+/** The first demo member (with the policy accepted) whose record passes the test. */
+export async function findMember(serverUrl: string, test: (record: UserRecord) => boolean): Promise<UserRecord> {
+  const members = (await demoMembers(serverUrl)).filter((m) => m.user_policy);
+  const token = await apiSession(serverUrl, members[0]!.id);
+  for (const member of members) {
+    const answer = await fetch(`${serverUrl}/api/users/${encodeURIComponent(member.id)}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const [record] = (await answer.json()) as UserRecord[];
+    if (record && test(record)) return record;
+  }
+  throw new Error('no demo member fits');
 }

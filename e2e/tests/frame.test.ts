@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { UserRecord } from '@velmor/contract';
+import { findMember, pickMember, signIn } from '../harness/app.ts';
+import { launchBrowser, phoneContext } from '../harness/browser.ts';
+import { startServer, type RunningServer } from '../harness/server.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function signedIn(memberId: string): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await signIn(page, memberId);
+  await page.waitForURL('**/app/forums/Velmor/1');
+  return page;
+}
+
+async function menuLabels(page: Page): Promise<string[]> {
+  await page.locator('[data-test="menu-button"]').click();
+  await page.locator('[data-test="menu-Logout"]').waitFor();
+  return page.locator('[data-test="side-menu"] .entries button').allTextContents();
+}
+
+const footer = (page: Page) => page.locator('[data-test="footer-bar"]');
+
+describe('frame', () => {
+  it('shows the footer bar everywhere but login, first login and policy', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.locator('[data-test="facebook-login"]').waitFor();
+    expect(await footer(page).count()).toBe(0);
+    await signIn(page, (await pickMember(server.url, true)).id);
+    await page.waitForURL('**/app/forums/Velmor/1');
+    await footer(page).waitFor();
+    await page.locator('[data-test="footer-tests"]').click();
+    await page.waitForURL('**/app/home');
+    expect(await footer(page).isVisible()).toBe(true);
+    for (const path of ['/app/policy', '/app/firstLogin']) {
+      await page.evaluate((to) => history.pushState({}, '', to), path);
+      await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
+      await page.waitForURL(`**${path}`);
+      await expect.poll(() => footer(page).count()).toBe(0);
+    }
+    await context.close();
+  });
+
+  it('lists the partner entry and the type for a member who has both, and neither for one without', async () => {
+    const both = await findMember(server.url, (r: UserRecord) => !!r.user_partner?.[0]?.id && !!r.user_mbti?.[0]?.user_mbtiType);
+    const page = await signedIn(both.user_authId);
+    expect(await menuLabels(page)).toContain("Partner's profile");
+    expect(await page.locator('[data-test="menu-type"]').textContent()).toBe(both.user_mbti![0]!.user_mbtiType.toUpperCase());
+    await page.locator('[data-test="menu-Partner\'s profile"]').click();
+    await page.waitForURL(`**/app/profile/${both.user_partner![0]!.id}/partner`);
+    await page.context().close();
+
+    const neither = await findMember(server.url, (r: UserRecord) => !r.user_partner?.length && !r.user_mbti?.length);
+    const other = await signedIn(neither.user_authId);
+    expect(await menuLabels(other)).not.toContain("Partner's profile");
+    expect(await other.locator('[data-test="menu-type"]').count()).toBe(0);
+    await other.context().close();
+  });
+});
