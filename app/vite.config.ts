@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicChunks } from './build/ionicChunks.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ionicChunks()],
   build: {
     target: 'es2022',
     rolldownOptions: {

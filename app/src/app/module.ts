@@ -1,17 +1,16 @@
 import { MainController } from '../components/nav/MainController.ts';
-import { firstLoginController } from '../components/settings/firstLoginController.ts';
-import { SettingsController } from '../components/settings/SettingsController.ts';
 import type { Services } from '../services/registry.ts';
 import type { Constants } from './constants.ts';
 
 /**
  * The app module, VelmorApp: its services, screen controllers, elements and constants by name.
- * Screen controllers join the table as their screens are built.
+ * Controllers are listed as loaders: each but the frame's travels with its own screen's chunk, so
+ * naming it here must not pull it into the first bundle.
  */
 export const CONTROLLERS = {
-  MainController,
-  firstLoginController,
-  SettingsController,
+  MainController: async () => MainController,
+  firstLoginController: () => import('../components/settings/firstLoginController.ts').then((m) => m.firstLoginController),
+  SettingsController: () => import('../components/settings/SettingsController.ts').then((m) => m.SettingsController),
 } as const;
 
 export type ControllerName = keyof typeof CONTROLLERS;

@@ -1,6 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import LoginScreen from '../components/login/LoginScreen.vue';
-import PendingScreen from '../components/pending/PendingScreen.vue';
 import type { StateDef, StateParams } from '../app/states.ts';
 
 /**
@@ -12,7 +11,14 @@ const BUILT: Record<string, Component> = {
   'components/login/login': LoginScreen,
 };
 
-const lazy: Record<string, () => Promise<Component>> = {};
+const lazy: Record<string, () => Promise<Component>> = {
+  'components/settings/firstLogin': () => import('../components/settings/FirstLoginScreen.vue').then((m) => m.default),
+  'components/settings/settings': () => import('../components/settings/SettingsScreen.vue').then((m) => m.default),
+  'components/settings/policy': () => import('../components/settings/PolicyScreen.vue').then((m) => m.default),
+};
+
+// Shown for templates whose screen is still ahead.
+const PendingScreen = defineAsyncComponent(() => import('../components/pending/PendingScreen.vue'));
 
 const asyncCache = new Map<string, Component>();
 
