@@ -12,8 +12,9 @@ describe('per-screen toolkit definitions', () => {
     expect(tags.get('IonModal')).toBe('ion-modal');
     expect(tags.size).toBeGreaterThan(60);
     const stripped = withoutDefinitions(toolkit);
-    expect(stripped.match(/Container\('ion-[a-z-]+', undefined,/g)).toHaveLength(tags.size);
+    expect(stripped.match(/Container\('ion-[a-z-]+', undefined[,)]/g)).toHaveLength(tags.size);
     expect(stripped).toMatch(/defineContainer\('ion-datetime', undefined,/);
+    expect(stripped).toMatch(/defineContainer\('ion-avatar', undefined\)/);
     expect(stripped).not.toMatch(/defineContainer\('ion-[a-z-]+', defineCustomElement/);
   });
 

@@ -11,7 +11,7 @@ import type { Plugin } from 'vite';
  * definition step out of that module: the wrappers are built without it, and every module of ours
  * that imports a wrapper defines the component itself, in its own chunk.
  */
-const WRAPPER = /const (Ion\w+) = \/\*@__PURE__\*\/ define(?:Overlay)?Container\('(ion-[a-z-]+)', (defineCustomElement(?:\$\w+)?),/g;
+const WRAPPER = /const (Ion\w+) = \/\*@__PURE__\*\/ define(?:Overlay)?Container\('(ion-[a-z-]+)', (defineCustomElement(?:\$[\w$]+)?)(?=[,)])/g;
 
 export function wrapperTags(toolkitSource: string): Map<string, string> {
   const tags = new Map<string, string>();
@@ -21,7 +21,7 @@ export function wrapperTags(toolkitSource: string): Map<string, string> {
 
 /** The toolkit module with its wrappers no longer defining their components. */
 export function withoutDefinitions(toolkitSource: string): string {
-  return toolkitSource.replace(WRAPPER, (whole, _name, _tag, definer: string) => whole.replace(`, ${definer},`, ', undefined,'));
+  return toolkitSource.replace(WRAPPER, (whole, _name, _tag, definer: string) => whole.slice(0, -definer.length) + 'undefined');
 }
 
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
