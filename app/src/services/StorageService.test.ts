@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryTokenVault } from '../platform/memoryTokenVault.ts';
 import type { TokenVault } from '../platform/types.ts';
 import { NamespacedStore } from './keyValueStore.ts';
@@ -6,8 +6,10 @@ import { Storage } from './Storage.ts';
 import { StorageService } from './StorageService.ts';
 import { createTestServices, MemoryKeyValueStorage, settle } from './testing/fakes.ts';
 
-function makeStore(vault: TokenVault = new MemoryTokenVault()) {
+/** A store over the given vault; `vaultInUse` says an earlier run stored a token in it. */
+function makeStore(vault: TokenVault = new MemoryTokenVault(), vaultInUse = vault instanceof MemoryTokenVault ? false : true) {
   const kv = new MemoryKeyValueStorage();
+  if (vaultInUse) kv.setItem('VelmorApp.tokenVault', 'true');
   const reported: unknown[] = [];
   return { kv, vault, reported, store: new StorageService(kv, vault, (e) => reported.push(e)) };
 }
@@ -134,10 +136,23 @@ describe('the session token', () => {
   });
 
   it('is null until loaded, then the persisted token', async () => {
-    const { store } = makeStore(new MemoryTokenVault('t-old'));
+    const { store } = makeStore(new MemoryTokenVault('t-old'), true);
     expect(store.getToken()).toBeNull();
     await store.loadToken();
     expect(store.getToken()).toBe('t-old');
+  });
+
+  it('does not open the vault at start-up before a token was ever stored', async () => {
+    const vault = new MemoryTokenVault('t-elsewhere');
+    const load = vi.spyOn(vault, 'load');
+    const { store, kv } = makeStore(vault, false);
+    await store.loadToken();
+    expect(load).not.toHaveBeenCalled();
+    store.setToken('t-1');
+    await settle();
+    expect(kv.getItem('VelmorApp.tokenVault')).toBe('true');
+    await makeStore(vault, true).store.loadToken();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('stored during a slow load is not overwritten by the older persisted one', async () => {

@@ -7,6 +7,8 @@ export type ViewFlags = Record<string, boolean>;
 
 /** Kept outside the namespace, under exactly this name. */
 export const VIEWS_KEY = 'Views';
+/** Set once the token vault has stored a token; before that, start-up does not open it. */
+export const VAULT_IN_USE_KEY = 'tokenVault';
 
 const answersKey = (routeKey: string) => `answers_${routeKey}`;
 
@@ -92,7 +94,10 @@ export class StorageService {
   setToken(token: string): boolean {
     this.token = token;
     this.tokenSetThisRun = true;
-    this.vault.save(token).catch((error: unknown) => this.reportError(error));
+    this.vault
+      .save(token)
+      .then(() => this.store.set(VAULT_IN_USE_KEY, true))
+      .catch((error: unknown) => this.reportError(error));
     return true;
   }
   getToken(): string | null {
@@ -101,6 +106,9 @@ export class StorageService {
 
   /** Reads the persisted token into memory; called once before the first screen is shown. */
   async loadToken(): Promise<void> {
+    // A phone that never stored a token has no vault to open: skip it, since this runs before
+    // the first screen. The marker says only that the vault holds something, never what.
+    if (this.store.get(VAULT_IN_USE_KEY) !== true) return;
     let stored: string | null = null;
     try {
       stored = await this.vault.load();
