@@ -10,9 +10,15 @@ import { registerAppFiles } from './plugins/appFiles.ts';
 import { requireSession } from './plugins/auth.ts';
 import { installErrorHandler, schemaErrorFormatter } from './plugins/errors.ts';
 import { installJsonBodyParser } from './plugins/jsonBody.ts';
+import { DevPushChannel } from './push/devChannel.ts';
+import { selectPushSender } from './push/select.ts';
+import type { PushSender } from './push/sender.ts';
 import { createRepositories } from './repositories/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
+import { devPushRoutes } from './routes/devPush.ts';
+import { feedbackRoutes } from './routes/feedback.ts';
+import { imageRoutes } from './routes/images.ts';
 import { userRoutes } from './routes/users.ts';
 import { loadDevTokenSecret, type LogLevel, type Settings } from './settings.ts';
 
@@ -22,7 +28,7 @@ export interface AppOptions {
   db: Db;
   /** Where log lines go; no logging when absent. */
   log?: { level: LogLevel; stream?: { write(line: string): void } };
-  /** The fetch the production Facebook verifier uses (tests pass a fake). */
+  /** The fetch the production Facebook verifier and push senders use (tests pass a fake). */
   fetch?: typeof fetch;
   /** Replaces the verifier the settings choose. */
   verifier?: FacebookTokenVerifier;
@@ -36,6 +42,13 @@ export function requestLogFields(request: { method: string; url: string; ip?: st
 function loggerOptions(log: AppOptions['log']): FastifyServerOptions['logger'] {
   if (!log) return false;
   return { level: log.level, stream: log.stream, serializers: { req: requestLogFields } };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Sends push notifications to members' phones, as the settings chose. */
+    pushSender: PushSender;
+  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -71,16 +84,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           appSecret: settings.facebookAppSecret ?? '',
           fetch: options.fetch,
         }));
+  const devPush = settings.devMode ? new DevPushChannel(repos.devPushIds) : undefined;
+  app.decorate('pushSender', selectPushSender(settings, devPush, options.fetch));
 
   await app.register(
     async (api) => {
       api.addHook('onRequest', requireSession(repos.sessions));
       await api.register(authRoutes, { repos, verifier });
       await api.register(userRoutes, { repos });
+      await api.register(feedbackRoutes, { repos });
     },
     { prefix: '/api' },
   );
   if (devTokenSecret) await app.register(devRoutes, { prefix: '/dev', repos, devTokenSecret });
+  if (devPush) await app.register(devPushRoutes, { prefix: '/dev/push', repos, channel: devPush, sender: app.pushSender });
+  await app.register(imageRoutes);
   await registerAppFiles(app, settings.appDir);
   return app;
 }

@@ -12,6 +12,8 @@ describe('readSettings', () => {
       logLevel: 'info',
       devMode: true,
       devTokenSecret: undefined,
+      fcmServiceAccountFile: undefined,
+      apns: undefined,
     });
     expect(settings.appDir).toMatch(/[/\\]app[/\\]dist$/);
   });
@@ -21,12 +23,16 @@ describe('readSettings', () => {
       {
         PORT: '0', HOST: '0.0.0.0', DATA_DIR: 'var', APP_DIR: '/opt/app', FACEBOOK_APP_ID: '42', FACEBOOK_APP_SECRET: 's',
         GRAPH_API_BASE: 'https://graph.test/v19.0/', DEV_TOKEN_SECRET: 'k', LOG_LEVEL: 'warn',
+        FCM_SERVICE_ACCOUNT_FILE: 'keys/fcm.json', APNS_KEY_FILE: '/keys/apns.p8', APNS_KEY_ID: 'KID1', APNS_TEAM_ID: 'TEAM1',
+        APNS_TOPIC: 'org.example.velmor', APNS_HOST: 'api.sandbox.push.apple.com',
       },
       '/srv',
     );
     expect(settings).toEqual({
       port: 0, host: '0.0.0.0', dataDir: '/srv/var', appDir: '/opt/app', facebookAppId: '42', facebookAppSecret: 's',
       graphApiBase: 'https://graph.test/v19.0', devTokenSecret: 'k', logLevel: 'warn', devMode: false,
+      fcmServiceAccountFile: '/srv/keys/fcm.json',
+      apns: { keyFile: '/keys/apns.p8', keyId: 'KID1', teamId: 'TEAM1', topic: 'org.example.velmor', host: 'api.sandbox.push.apple.com' },
     });
   });
 
@@ -35,6 +41,7 @@ describe('readSettings', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ FACEBOOK_APP_SECRET: 's' }, /FACEBOOK_APP_ID/],
+    [{ APNS_KEY_FILE: '/keys/apns.p8', APNS_KEY_ID: 'KID1' }, /APNS_TEAM_ID, APNS_TOPIC must be set/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env, '/srv')).toThrow(message);
   });

@@ -21,6 +21,21 @@ export interface Settings {
   logLevel: LogLevel;
   /** On when no Facebook app secret is configured: the server stands in for Facebook itself. */
   devMode: boolean;
+  /** Google service-account key (JSON file) for Android push; Android push is off without it. */
+  fcmServiceAccountFile: string | undefined;
+  /** Token-based credentials for iOS push; iOS push is off without them. */
+  apns: ApnsSettings | undefined;
+}
+
+export interface ApnsSettings {
+  /** The .p8 signing key (PEM). */
+  keyFile: string;
+  keyId: string;
+  teamId: string;
+  /** The app's bundle id. */
+  topic: string;
+  /** api.push.apple.com, or api.sandbox.push.apple.com for development builds of the app. */
+  host: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -44,11 +59,25 @@ function logLevel(env: Env): LogLevel {
   return level;
 }
 
+const APNS_REQUIRED = ['APNS_KEY_FILE', 'APNS_KEY_ID', 'APNS_TEAM_ID', 'APNS_TOPIC'] as const;
+
+function apns(env: Env, cwd: string): ApnsSettings | undefined {
+  const [keyFile, keyId, teamId, topic] = APNS_REQUIRED.map((name) => text(env, name));
+  if (!keyFile && !keyId && !teamId && !topic) return undefined;
+  if (!keyFile || !keyId || !teamId || !topic) {
+    const given = APNS_REQUIRED.filter((name) => text(env, name));
+    const missing = APNS_REQUIRED.filter((name) => !text(env, name));
+    throw new Error(`${given.join(', ')} set, so ${missing.join(', ')} must be set too`);
+  }
+  return { keyFile: resolve(cwd, keyFile), keyId, teamId, topic, host: text(env, 'APNS_HOST') ?? 'api.push.apple.com' };
+}
+
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const facebookAppSecret = text(env, 'FACEBOOK_APP_SECRET');
   const facebookAppId = text(env, 'FACEBOOK_APP_ID');
   if (facebookAppSecret && !facebookAppId) throw new Error('FACEBOOK_APP_SECRET is set, so FACEBOOK_APP_ID must be set too');
   const appDir = text(env, 'APP_DIR');
+  const fcmServiceAccountFile = text(env, 'FCM_SERVICE_ACCOUNT_FILE');
   return {
     port: port(env),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -60,6 +89,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     devTokenSecret: text(env, 'DEV_TOKEN_SECRET'),
     logLevel: logLevel(env),
     devMode: !facebookAppSecret,
+    fcmServiceAccountFile: fcmServiceAccountFile ? resolve(cwd, fcmServiceAccountFile) : undefined,
+    apns: apns(env, cwd),
   };
 }
 

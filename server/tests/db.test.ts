@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserRecord } from '@velmor/contract';
+import { TEST_TYPES } from '@velmor/contract';
 import { demoCommunity } from '../src/content/demoMembers.ts';
+import { demoRatings } from '../src/content/demoRatings.ts';
 import { loadMigrations, migrate } from '../src/db/migrate.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
 import { seedDemoCommunity } from '../src/db/seed.ts';
@@ -63,8 +65,31 @@ describe('demo seed', () => {
   });
 
   it('runs only while the members table is empty', () => {
+    const ratings = repos.ratings.count();
     expect(seedDemoCommunity(repos)).toBe(0);
     expect(repos.members.count()).toBe(members.size);
+    expect(repos.ratings.count()).toBe(ratings);
+  });
+
+  it('rates several tests, each only by members who took it, and leaves some unrated', () => {
+    const now = new Date('2025-03-01T12:00:00Z');
+    const community = demoCommunity(now).members;
+    const ratings = demoRatings(community, now);
+    expect(demoRatings(community, now)).toEqual(ratings);
+    const rated = TEST_TYPES.filter((test) => repos.ratings.averageOf(test) !== undefined);
+    expect(rated.length).toBeGreaterThanOrEqual(5);
+    expect(rated.length).toBeLessThan(TEST_TYPES.length);
+    const byId = new Map(community.map((m) => [m.doc.user_authId, m]));
+    for (const rating of ratings) {
+      expect(rating.rating).toBeGreaterThanOrEqual(1);
+      expect(rating.rating).toBeLessThanOrEqual(5);
+      const rater = byId.get(rating.authId);
+      expect(rater?.doc.user_policy).toBe(true);
+      expect(Date.parse(rating.createdAt)).toBeGreaterThanOrEqual(Date.parse(rater?.joinedAt ?? ''));
+    }
+    const mbtiRaters = ratings.filter((r) => r.test === 'mbti').map((r) => byId.get(r.authId)?.doc);
+    expect(mbtiRaters.length).toBeGreaterThan(3);
+    expect(mbtiRaters.every((doc) => doc?.user_mbti?.length)).toBe(true);
   });
 
   it('is the same community for the same seed and time', () => {

@@ -72,3 +72,11 @@ export function twoMembers(repos: Repositories): [string, string] {
     .sort();
   return [ids[0], ids[1]];
 }
+
+/** Signs a brand-new member in (the first sign-in creates their record); answers their id and session token. */
+export async function signInNewMember(app: FastifyInstance): Promise<{ authId: string; token: string }> {
+  const { accessToken, userID } = await devAccessToken(app, { newMember: true });
+  const response = await app.inject({ method: 'GET', url: '/api/auth/login', query: { accessToken, userId: userID } });
+  if (response.statusCode !== 200) throw new Error(`login failed: ${response.body}`);
+  return { authId: userID, token: response.json<LoginAnswer>().token };
+}

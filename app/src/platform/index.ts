@@ -6,6 +6,7 @@ import { BrowserLifecycle } from './browser/lifecycle.ts';
 import { BrowserPush } from './browser/push.ts';
 import { DevDevice } from './dev/device.ts';
 import { DevLifecycle } from './dev/lifecycle.ts';
+import { DevPush } from './dev/push.ts';
 import { AbsentFacebook } from './browser/facebook.ts';
 import { BrowserTokenVault } from './browser/tokenVault.ts';
 import { sheetChooser } from './dev/chooseDevMember.ts';
@@ -26,7 +27,7 @@ export function createPlatform(s: Settings): Platform {
       ...base,
       device: new DevDevice(),
       lifecycle: new DevLifecycle(),
-      push: new BrowserPush(),
+      push: new DevPush(devBase),
       facebook: new DevFacebook(devBase, sheetChooser(s.pictureHost)),
     };
   }

@@ -1,8 +1,10 @@
 import type { Db } from '../db/open.ts';
+import type { PushDevice } from '../push/sender.ts';
 
 export class DeviceRepository {
   private readonly addStmt;
   private readonly tokensStmt;
+  private readonly devicesStmt;
 
   constructor(db: Db) {
     // The same token posted again (every sign-in re-registers) is kept once.
@@ -12,6 +14,9 @@ export class DeviceRepository {
     this.tokensStmt = db
       .prepare<[string], string>('SELECT token FROM devices WHERE auth_id = ? ORDER BY rowid')
       .pluck();
+    this.devicesStmt = db.prepare<[string], PushDevice>(
+      'SELECT platform, token FROM devices WHERE auth_id = ? ORDER BY rowid',
+    );
   }
 
   add(authId: string, platform: string, token: string, createdAt: string): void {
@@ -20,5 +25,10 @@ export class DeviceRepository {
 
   tokensOf(authId: string): string[] {
     return this.tokensStmt.all(authId);
+  }
+
+  /** Every registered phone of the member, for sending a push notification. */
+  devicesOf(authId: string): PushDevice[] {
+    return this.devicesStmt.all(authId);
   }
 }

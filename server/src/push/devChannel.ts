@@ -1,0 +1,80 @@
+import { randomBytes } from 'node:crypto';
+import type { DevPushIdRepository } from '../repositories/devPushIds.ts';
+import type { PushNotification } from './sender.ts';
+
+/** The Android push events the development phone receives, as a phone's push plugin delivers them. */
+export type DevPushEvent =
+  | { event: 'registered'; regid: string }
+  | { event: 'message'; payload: PushNotification['payload']; message?: string };
+
+/** A connected phone: where its events go, and how to hang up on it. */
+export interface DevPushStream {
+  send(event: DevPushEvent): void;
+  end(): void;
+}
+
+/** Messages kept for a phone that is not connected; the oldest go first when more arrive. */
+export const MAX_QUEUED_MESSAGES = 100;
+
+/**
+ * The development stand-in for a phone's push service: hands out push ids, and delivers
+ * messages to the phone connected with that id, or keeps them until it connects.
+ */
+export class DevPushChannel {
+  private readonly queues = new Map<string, DevPushEvent[]>();
+  private readonly streams = new Map<string, DevPushStream>();
+
+  constructor(
+    private readonly ids: DevPushIdRepository,
+    private readonly maxQueued: number = MAX_QUEUED_MESSAGES,
+  ) {}
+
+  register(senderId: string): string {
+    const regid = `dev-${randomBytes(24).toString('base64url')}`;
+    this.ids.create(regid, senderId, new Date().toISOString());
+    return regid;
+  }
+
+  knows(regid: string): boolean {
+    return this.ids.exists(regid);
+  }
+
+  /** Sends now when the phone is connected, else queues; false for an id never handed out. */
+  deliver(regid: string, event: DevPushEvent): boolean {
+    if (!this.knows(regid)) return false;
+    const stream = this.streams.get(regid);
+    if (stream) {
+      stream.send(event);
+      return true;
+    }
+    const queue = this.queues.get(regid) ?? [];
+    queue.push(event);
+    if (queue.length > this.maxQueued) queue.splice(0, queue.length - this.maxQueued);
+    this.queues.set(regid, queue);
+    return true;
+  }
+
+  /**
+   * Connects a phone: it hears "registered" first, then what was kept for it, then new messages.
+   * A second connection with the same id replaces the first. Answers the disconnect function.
+   */
+  connect(regid: string, stream: DevPushStream): () => void {
+    const earlier = this.streams.get(regid);
+    this.streams.delete(regid);
+    earlier?.end();
+    stream.send({ event: 'registered', regid });
+    for (const event of this.queues.get(regid) ?? []) stream.send(event);
+    this.queues.delete(regid);
+    this.streams.set(regid, stream);
+    return () => {
+      if (this.streams.get(regid) === stream) this.streams.delete(regid);
+    };
+  }
+
+  /** Hangs up on every phone (the server is closing). */
+  endAll(): void {
+    const streams = [...this.streams.values()];
+    this.streams.clear();
+    for (const stream of streams) stream.end();
+  }
+}

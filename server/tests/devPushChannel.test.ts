@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DevPushChannel, type DevPushEvent, type DevPushStream } from '../src/push/devChannel.ts';
+import { startTestServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: false });
+});
+afterAll(() => server.close());
+
+function fakeStream(): DevPushStream & { events: DevPushEvent[]; ended: boolean } {
+  const stream = {
+    events: [] as DevPushEvent[],
+    ended: false,
+    send: (event: DevPushEvent) => void stream.events.push(event),
+    end: () => void (stream.ended = true),
+  };
+  return stream;
+}
+
+const message = (what: string): DevPushEvent => ({ event: 'message', payload: { detail: { what } } });
+
+describe('DevPushChannel', () => {
+  it('keeps only the newest messages for a phone that stays away', () => {
+    const channel = new DevPushChannel(server.repos.devPushIds, 3);
+    const regid = channel.register('1');
+    for (const what of ['A', 'B', 'C', 'D', 'E']) expect(channel.deliver(regid, message(what))).toBe(true);
+    const stream = fakeStream();
+    channel.connect(regid, stream);
+    expect(stream.events).toEqual([{ event: 'registered', regid }, message('C'), message('D'), message('E')]);
+  });
+
+  it('refuses a push id it never handed out', () => {
+    const channel = new DevPushChannel(server.repos.devPushIds);
+    expect(channel.deliver('dev-made-up', message('A'))).toBe(false);
+  });
+
+  it('keeps push ids across a new channel, as they are stored', () => {
+    const regid = new DevPushChannel(server.repos.devPushIds).register('1');
+    expect(new DevPushChannel(server.repos.devPushIds).knows(regid)).toBe(true);
+  });
+
+  it('queues again once the phone has disconnected, and delivers on the next connect', () => {
+    const channel = new DevPushChannel(server.repos.devPushIds);
+    const regid = channel.register('1');
+    const first = fakeStream();
+    const disconnect = channel.connect(regid, first);
+    channel.deliver(regid, message('live'));
+    disconnect();
+    channel.deliver(regid, message('later'));
+    expect(first.events).toEqual([{ event: 'registered', regid }, message('live')]);
+    const second = fakeStream();
+    channel.connect(regid, second);
+    expect(second.events).toEqual([{ event: 'registered', regid }, message('later')]);
+  });
+
+  it('lets a new connection with the same id replace the earlier one', () => {
+    const channel = new DevPushChannel(server.repos.devPushIds);
+    const regid = channel.register('1');
+    const earlier = fakeStream();
+    const disconnectEarlier = channel.connect(regid, earlier);
+    const later = fakeStream();
+    channel.connect(regid, later);
+    expect(earlier.ended).toBe(true);
+    // The earlier stream's own hang-up must not cut off the later one.
+    disconnectEarlier();
+    channel.deliver(regid, message('A'));
+    expect(later.events.at(-1)).toEqual(message('A'));
+    expect(earlier.events).toEqual([{ event: 'registered', regid }]);
+  });
+});
