@@ -7,10 +7,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
-      // Ionic's component modules are not marked free of side effects, so without this the whole
-      // toolkit ships with the first screen. Style sheets keep their side effects.
+      // The toolkit's component modules are not marked free of side effects, so without this the
+      // whole toolkit ships with the first screen. Only those packages are treated so (their style
+      // sheets excepted); our own modules keep every top-level statement.
       treeshake: {
-        moduleSideEffects: (id: string) => /\.css($|\?)/.test(id) || /\/node_modules\/vue\//.test(id),
+        moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/.test(id) || /\.css($|\?)/.test(id),
       },
     },
   },

@@ -17,4 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_INVITE_LINK?: string;
   readonly VITE_APP_INVITE_PICTURE?: string;
   readonly VITE_GEOCODER_KEY?: string;
+  readonly VITE_OPERATOR_WEBSITE?: string;
+  readonly VITE_OPERATOR_ADDRESS?: string;
+  readonly VITE_OPERATOR_EMAIL?: string;
+  readonly VITE_OPERATOR_PHONE?: string;
 }

@@ -71,4 +71,48 @@ describe('frame', () => {
     expect(await other.locator('[data-test="menu-type"]').count()).toBe(0);
     await other.context().close();
   });
+
+  it('sends a 3-star rating with its text to the server', async () => {
+    const page = await signedIn((await pickMember(server.url, true)).id);
+    await page.locator('[data-test="menu-button"]').click();
+    await page.locator('[data-test="menu-Feedback"]').click();
+    await page.locator('[data-test="star-3"]').click();
+    await page.locator('[data-test="rating-text"]').fill('More tests for couples, please');
+    const sent = page.waitForResponse((r) => r.url().endsWith('/api/feedback/user/rating'));
+    await page.locator('[data-test="rating-send"]').click();
+    const response = await sent;
+    expect(response.status()).toBe(200);
+    expect(response.request().postDataJSON()).toMatchObject({ userRating: 3, feedback: 'More tests for couples, please' });
+    await expect.poll(() => page.locator('[data-test="rating-prompt"]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('opens the profile of a friend who took a test 5 s after resume, for a push that came while paused', async () => {
+    const member = await pickMember(server.url, true);
+    const page = await signedIn(member.id);
+    // The development device registers for push and its token reaches the backend.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('VelmorApp.device')), { timeout: 15_000 }).toContain('Android');
+    const registered = () =>
+      page.evaluate(() => {
+        const device = JSON.parse(localStorage.getItem('VelmorApp.device')!);
+        return (JSON.parse(localStorage.getItem('VelmorApp.user')!).deviceToken ?? []).includes(device.token);
+      });
+    await expect.poll(registered).toBe(true);
+
+    await page.evaluate(() => dispatchEvent(new Event('velmor:pause')));
+    const send = await fetch(`${server.url}/dev/push/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ authId: member.id, notification: { payload: { detail: { what: 'FRIEND_TOOK_TEST', authId: '42' } } } }),
+    });
+    expect(((await send.json()) as { sent: number }).sent).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('VelmorApp.notification'))).toContain('FRIEND_TOOK_TEST');
+
+    const resumedAt = Date.now();
+    await page.evaluate(() => dispatchEvent(new Event('velmor:resume')));
+    await page.waitForURL('**/app/profile/42', { timeout: 10_000 });
+    expect(Date.now() - resumedAt).toBeGreaterThanOrEqual(4_500);
+    expect(await page.evaluate(() => localStorage.getItem('VelmorApp.notification'))).toBeNull();
+    await page.context().close();
+  });
 });

@@ -11,6 +11,7 @@ export const CONTROLLERS = {
   MainController: async () => MainController,
   firstLoginController: () => import('../components/settings/firstLoginController.ts').then((m) => m.firstLoginController),
   SettingsController: () => import('../components/settings/SettingsController.ts').then((m) => m.SettingsController),
+  TestController: () => import('../components/test/TestController.ts').then((m) => m.TestController),
 } as const;
 
 export type ControllerName = keyof typeof CONTROLLERS;

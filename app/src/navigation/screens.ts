@@ -15,6 +15,7 @@ const lazy: Record<string, () => Promise<Component>> = {
   'components/settings/firstLogin': () => import('../components/settings/FirstLoginScreen.vue').then((m) => m.default),
   'components/settings/settings': () => import('../components/settings/SettingsScreen.vue').then((m) => m.default),
   'components/settings/policy': () => import('../components/settings/PolicyScreen.vue').then((m) => m.default),
+  'components/test/test': () => import('../components/test/TestScreen.vue').then((m) => m.default),
 };
 
 // Shown for templates whose screen is still ahead.

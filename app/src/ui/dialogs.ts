@@ -4,8 +4,10 @@
  */
 export interface AlertOptions {
   title?: string;
-  /** "warning" alerts carry the warning style. */
-  kind?: 'warning' | 'info';
+  /** "warning" alerts carry the warning style, "success" ones the success style. */
+  kind?: 'warning' | 'info' | 'success';
+  /** Text of the alert's single button; "OK" when left out. */
+  okText?: string;
 }
 
 export interface ConfirmOptions {

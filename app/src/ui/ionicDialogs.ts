@@ -16,8 +16,8 @@ export class IonicDialogs implements Dialogs {
     const alert = await alertController.create({
       header: options.title,
       message: escapeText(text),
-      cssClass: ['velmor-alert', options.kind === 'warning' ? 'velmor-alert-warning' : ''],
-      buttons: ['OK'],
+      cssClass: ['velmor-alert', options.kind === 'warning' || options.kind === 'success' ? `velmor-alert-${options.kind}` : ''],
+      buttons: [options.okText ?? 'OK'],
     });
     await alert.present();
     await alert.onDidDismiss();

@@ -1,0 +1,126 @@
+import { reactive } from 'vue';
+import type { UserRecord } from '@velmor/contract';
+import type { AppContext } from '../../app/context.ts';
+import { MAIN_FORUM } from '../../app/states.ts';
+import { reportView } from '../../core/analyticsView.ts';
+import { calendarDateOf, dateDisplay, dateDisplayText, isoDateTime, pickerValue, type CalendarDate } from '../../core/dateDisplay.ts';
+import { isValidEmail } from '../../core/email.ts';
+import { BIRTHDAY_PICKER, FIRST_LOGIN_ALERTS } from './firstLoginContent.ts';
+
+const KNOWN_GENDERS: readonly string[] = ['male', 'female'];
+
+/**
+ * Controller of the first-login screen: the details Facebook did not give (e-mail, gender,
+ * birthday) and the acceptance of the terms of service.
+ */
+export class firstLoginController {
+  /** The cached member as it was when the screen was built. */
+  readonly member: UserRecord | null;
+
+  readonly form = reactive({
+    email: '',
+    gender: '',
+    birthday: null as CalendarDate | null,
+    termsAccepted: false,
+    pickerOpen: false,
+    sending: false,
+  });
+
+  private readonly stopViewReport: () => void = () => {};
+
+  constructor(private readonly ctx: AppContext) {
+    const { platform, services } = ctx;
+    platform.analytics.track('First Login Screen', {});
+    this.member = services.StorageService.getUser();
+    this.form.email = this.member?.user_email ?? '';
+    this.form.gender = this.member?.user_sex ?? '';
+    if (this.member?.user_policy !== true) this.stopViewReport = reportView(platform.analytics, 'First Login');
+    void platform.facebook.logEvent('firstLogin', {
+      user_l_name: this.member?.user_l_name,
+      user_f_name: this.member?.user_f_name,
+      userId: this.member?.user_authId,
+      user_country: this.member?.user_country,
+    });
+  }
+
+  /** Facebook gave no usable gender, so the member picks one. */
+  get asksGender(): boolean {
+    return !KNOWN_GENDERS.includes(this.member?.user_sex ?? '');
+  }
+
+  /** The backend already knows the member's age, so no birthday is asked. */
+  get knowsAge(): boolean {
+    const age = this.member?.user_birthday?.Age;
+    return age !== undefined && age !== null;
+  }
+
+  get birthdayText(): string {
+    return dateDisplayText(dateDisplay(this.form.birthday));
+  }
+
+  /** Where the picker stands when it opens: the picked day, else the usual opening day. */
+  get pickerValue(): string {
+    return this.form.birthday ? pickerValue(this.form.birthday) : BIRTHDAY_PICKER.opensOn;
+  }
+
+  get canAgree(): boolean {
+    return this.form.termsAccepted && (this.form.birthday !== null || this.knowsAge);
+  }
+
+  openPicker(): void {
+    this.form.pickerOpen = true;
+  }
+
+  closePicker(): void {
+    this.form.pickerOpen = false;
+  }
+
+  /** A day picked in the calendar: it becomes the birthday and the picker closes. */
+  pickBirthday(value: unknown): void {
+    const picked = typeof value === 'string' ? calendarDateOf(value) : null;
+    if (!picked) return;
+    this.form.birthday = picked;
+    this.form.pickerOpen = false;
+  }
+
+  showTerms(): Promise<void> {
+    return this.ctx.state.go('app.policy');
+  }
+
+  /** "I AGREE": checks the form, saves it, refreshes the cached member and opens the main forum. */
+  async agree(): Promise<void> {
+    const { dialogs, services, state } = this.ctx;
+    const authId = this.member?.user_authId;
+    if (this.form.sending || !authId) return;
+    if (!isValidEmail(this.form.email)) {
+      await dialogs.alert(FIRST_LOGIN_ALERTS.invalidEmail);
+      return;
+    }
+    if (!this.form.gender) {
+      await dialogs.alert(FIRST_LOGIN_ALERTS.noGender);
+      return;
+    }
+    const fields = this.updateFields();
+    if (!fields) return;
+    this.form.sending = true;
+    try {
+      // A failed update is not reported: the refresh decides whether the member moves on.
+      await services.UserService.updateUser(authId, fields);
+      const refreshed = await services.UserService.saveUserLocal(authId);
+      if (refreshed) await state.go(MAIN_FORUM.name, MAIN_FORUM.params);
+    } finally {
+      this.form.sending = false;
+    }
+  }
+
+  dispose(): void {
+    this.stopViewReport();
+  }
+
+  private updateFields(): Record<string, unknown> | null {
+    const { birthday, gender, email } = this.form;
+    if (this.knowsAge) return { user_sex: gender, user_email: email, user_policy: true };
+    if (!birthday) return null;
+    return { user_sex: gender, user_email: email, user_policy: true, 'user_birthday.Day': isoDateTime(birthday) };
+  }
+}

@@ -1,0 +1,15 @@
+/**
+ * The e-mail rule of the first-login form. Local part: dot-joined runs free of whitespace and of
+ * @ " < > ( ) [ ] \ . , ; : — or a quoted text. Domain: a bracketed dotted quad of 1-3 digit
+ * groups, or dot-terminated labels of letters, digits and hyphens ending in a label of at least
+ * two letters.
+ */
+const RUN = String.raw`[^\s@"<>()[\]\\.,;:]+`;
+const LOCAL = String.raw`(?:${RUN}(?:\.${RUN})*|"[\s\S]+")`;
+const BRACKETED_IP = String.raw`\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]`;
+const NAMED_DOMAIN = String.raw`(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}`;
+const EMAIL = new RegExp(String.raw`^${LOCAL}@(?:${BRACKETED_IP}|${NAMED_DOMAIN})$`);
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
