@@ -40,13 +40,17 @@ describe('entering the test screen', () => {
   it.each<[string, FakeReply]>([
     ['a failure', { status: 500, body: { message: 'down' } }],
     ['an answer without a question list', { body: { data: {} } }],
-  ])('stays on the loading image after %s', async (_, questionsReply) => {
-    const t = startTest({ questionsReply });
+  ])('says the questions could not be loaded after %s, and loads them on request', async (_, questionsReply) => {
+    const t = startTest({ questionsReply, set: questionSet(3) });
     await t.controller.loaded;
-    expect(t.controller.view.questionCount).toBeNull();
+    expect(t.controller.view.loadFailed).toBe(true);
     expect(t.controller.view.quizCard).toBeNull();
     await t.answer(1);
     expect(t.http.requests).toHaveLength(1);
+    t.http.on('GET', /\/questions\/test\/bigfive$/, { body: { data: questionSet(3) } });
+    await t.controller.retryLoading();
+    expect(t.controller.view.loadFailed).toBe(false);
+    expect(t.controller.view.questionCount).toBe(3);
   });
 });
 

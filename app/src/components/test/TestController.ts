@@ -42,12 +42,14 @@ export class TestController {
     answersUnsent: false,
     /** Fetching the result failed; the member can ask again. */
     resultsRetry: false,
+    /** The question set did not arrive; the member can ask again. */
+    loadFailed: false,
   });
 
   readonly routeKey: string;
   readonly testType: string;
   /** Settles once the question set has been handled (shown, or left on the loading image). */
-  readonly loaded: Promise<void>;
+  loaded: Promise<void>;
 
   private readonly member: UserRecord | null;
   private readonly children: ChildDetails | undefined;
@@ -69,10 +71,23 @@ export class TestController {
     if (this.testType === 'cmap') this.children = { gender: params.gender ?? '', age: params.age ?? '', name: params.name ?? '' };
     this.stopViewReport = reportView(ctx.platform.analytics, `${this.testType} questions`);
     ctx.log(`Taking Test -> ${this.routeKey}`);
+    this.loaded = this.loadQuestions();
+  }
+
+  /** Asks for the question set again after it failed to arrive. */
+  retryLoading(): Promise<void> {
+    if (!this.view.loadFailed) return this.loaded;
+    this.view.loadFailed = false;
+    this.loaded = this.loadQuestions();
+    return this.loaded;
+  }
+
+  private loadQuestions(): Promise<void> {
+    const { services } = this.ctx;
     const arriving = services.TestService.getQuestions(this.testType);
     // Read before the set can arrive, so the first card drawn is already the resumed one.
     const stored = services.StorageService.getAnswers(this.routeKey);
-    this.loaded = arriving.then((answer) => this.receiveQuestions(answer, stored));
+    return arriving.then((answer) => this.receiveQuestions(answer, stored));
   }
 
   get progress(): number {
@@ -155,8 +170,11 @@ export class TestController {
 
   private receiveQuestions(answer: QuestionsAnswer | ApiFailure, stored: unknown): void {
     const set = isApiFailure(answer) ? undefined : answer?.data;
-    // Without a set the screen stays on the loading image.
-    if (!isRecord(set) || !Array.isArray(set.questionArray)) return;
+    // Without a set the member is told so and can ask again, rather than watching a loader forever.
+    if (!isRecord(set) || !Array.isArray(set.questionArray)) {
+      this.view.loadFailed = true;
+      return;
+    }
     this.questionSet = set as QuestionSet;
     this.questions = this.questionSet.questionArray;
     if (progressFits(stored, this.questions)) {

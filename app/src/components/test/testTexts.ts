@@ -1,5 +1,7 @@
 /** Fixed texts of the test screen. */
 export const TEST_TEXTS = {
+  loadFailed: 'The questions could not be loaded. Check your connection and try again.',
+  tryAgain: 'Try again',
   progressNote: 'In case you leave the test in between, your progress will be saved so can continue later.',
   followUp: 'Please answer a few more questions to help us determine your accurate personality type.',
   restart: 'Your Maximum answers are unDecided Please take the test again!! Thanks',

@@ -1,0 +1,38 @@
+/**
+ * Screenshots of screens on a phone-sized page, for looking at what was built:
+ *   npx tsx e2e/tools/screenshots.ts <out-dir> /app/settings /app/policy ...
+ * Starts a fresh server with the built app, signs in as a demo member, and shoots each address.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pickMember, signIn } from '../harness/app.ts';
+import { launchBrowser, phoneContext } from '../harness/browser.ts';
+import { startServer } from '../harness/server.ts';
+
+const [outDir = 'screenshots', ...paths] = process.argv.slice(2);
+mkdirSync(outDir, { recursive: true });
+const server = await startServer();
+const browser = await launchBrowser();
+try {
+  const page = await (await phoneContext(browser)).newPage();
+  page.on('pageerror', (error) => console.log('page error:', error.message));
+  await page.goto(server.url);
+  await page.locator('[data-test="facebook-login"]').waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(outDir, 'login.png') });
+  await signIn(page, (await pickMember(server.url, true)).id);
+  await page.waitForURL('**/app/forums/**');
+  for (const path of paths) {
+    await page.evaluate((to) => {
+      history.pushState({}, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+    await page.waitForTimeout(1500);
+    const name = path.replace(/^\/app\//, '').replace(/[^a-zA-Z0-9]+/g, '-') || 'root';
+    await page.screenshot({ path: join(outDir, `${name}.png`) });
+    console.log('shot', path);
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
