@@ -12,6 +12,8 @@ export const CONTROLLERS = {
   firstLoginController: () => import('../components/settings/firstLoginController.ts').then((m) => m.firstLoginController),
   SettingsController: () => import('../components/settings/SettingsController.ts').then((m) => m.SettingsController),
   TestController: () => import('../components/test/TestController.ts').then((m) => m.TestController),
+  HomeController: () => import('../components/home/HomeController.ts').then((m) => m.HomeController),
+  mbtisetController: () => import('../components/home/setmbti/mbtisetController.ts').then((m) => m.mbtisetController),
 } as const;
 
 export type ControllerName = keyof typeof CONTROLLERS;

@@ -16,6 +16,19 @@ const lazy: Record<string, () => Promise<Component>> = {
   'components/settings/settings': () => import('../components/settings/SettingsScreen.vue').then((m) => m.default),
   'components/settings/policy': () => import('../components/settings/PolicyScreen.vue').then((m) => m.default),
   'components/test/test': () => import('../components/test/TestScreen.vue').then((m) => m.default),
+  'components/home/home': () => import('../components/home/HomeScreen.vue').then((m) => m.default),
+  'components/home/setmbti/setmbti': () => import('../components/home/setmbti/SetMbtiScreen.vue').then((m) => m.default),
+  'components/testDetail/jung': () => import('../components/testDetail/jung.vue').then((m) => m.default),
+  'components/testDetail/cattell': () => import('../components/testDetail/cattell.vue').then((m) => m.default),
+  'components/testDetail/cmap': () => import('../components/testDetail/cmap.vue').then((m) => m.default),
+  'components/testDetail/fes': () => import('../components/testDetail/fes.vue').then((m) => m.default),
+  'components/testDetail/bigfive': () => import('../components/testDetail/bigfive.vue').then((m) => m.default),
+  'components/testDetail/disc': () => import('../components/testDetail/disc.vue').then((m) => m.default),
+  'components/testDetail/firo': () => import('../components/testDetail/firo.vue').then((m) => m.default),
+  'components/testDetail/happiness': () => import('../components/testDetail/happiness.vue').then((m) => m.default),
+  'components/testDetail/hexaco': () => import('../components/testDetail/hexaco.vue').then((m) => m.default),
+  'components/testDetail/hgmi': () => import('../components/testDetail/hgmi.vue').then((m) => m.default),
+  'components/testDetail/sociosexual': () => import('../components/testDetail/sociosexual.vue').then((m) => m.default),
 };
 
 // Shown for templates whose screen is still ahead.
