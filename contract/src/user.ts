@@ -62,7 +62,8 @@ export interface UserRecord {
   user_map?: ResultSet[];
   user_soi?: ResultSet[];
   user_partner?: { id: string; [key: string]: unknown }[];
-  user_family?: { id: string; relation: string; [key: string]: unknown }[];
+  /** Family members from Facebook; `relationship` names the relative ("mother", "brother"...). */
+  user_fbfamily?: { id: string; name?: string; relationship: string }[];
   user_location?: { longitude?: number; latitude?: number; address?: string; country?: string }[];
   user_city?: { name: string }[];
   user_interestedIn?: string;

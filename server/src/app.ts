@@ -14,11 +14,13 @@ import { DevPushChannel } from './push/devChannel.ts';
 import { selectPushSender } from './push/select.ts';
 import type { PushSender } from './push/sender.ts';
 import { createRepositories } from './repositories/index.ts';
+import { answerRoutes } from './routes/answers.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
 import { devPushRoutes } from './routes/devPush.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { imageRoutes } from './routes/images.ts';
+import { notifyFriendsRoutes } from './routes/notifyFriends.ts';
 import { userRoutes } from './routes/users.ts';
 import { loadDevTokenSecret, type LogLevel, type Settings } from './settings.ts';
 
@@ -93,6 +95,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(authRoutes, { repos, verifier });
       await api.register(userRoutes, { repos });
       await api.register(feedbackRoutes, { repos });
+      await api.register(answerRoutes, { repos });
+      await api.register(notifyFriendsRoutes, { repos });
     },
     { prefix: '/api' },
   );

@@ -116,18 +116,21 @@ describe('demo seed', () => {
     }
   });
 
-  it('ties families both ways with relations that fit the relative', () => {
-    const withFamily = [...members.values()].filter((m) => m.user_family?.length);
+  it('ties families both ways in the family list the app reads, with relations that fit the relative', () => {
+    const withFamily = [...members.values()].filter((m) => m.user_fbfamily?.length);
     expect(withFamily.length).toBeGreaterThanOrEqual(12);
     const words: Record<string, string[]> = { male: ['father', 'son', 'brother'], female: ['mother', 'daughter', 'sister'] };
     for (const member of withFamily) {
-      for (const { id, relation } of member.user_family ?? []) {
-        const relative = members.get(id) as UserRecord;
-        const sexOf = (m: UserRecord) => (m.user_sex ?? (words.male.includes(relation) ? 'male' : 'female'));
-        expect(words[sexOf(relative)]).toContain(relation);
-        expect(relative.user_family?.some((entry) => entry.id === member.user_authId)).toBe(true);
+      for (const entry of member.user_fbfamily ?? []) {
+        expect(Object.keys(entry).sort()).toEqual(['id', 'name', 'relationship']);
+        const relative = members.get(entry.id) as UserRecord;
+        expect(entry.name).toBe(relative.user_name);
+        const sexOf = (m: UserRecord) => (m.user_sex ?? (words.male.includes(entry.relationship) ? 'male' : 'female'));
+        expect(words[sexOf(relative)]).toContain(entry.relationship);
+        expect(relative.user_fbfamily?.some((back) => back.id === member.user_authId)).toBe(true);
       }
     }
+    expect([...members.values()].some((m) => 'user_family' in m)).toBe(false);
   });
 
   it('has members still to finish first login and members without any result', () => {

@@ -3,7 +3,7 @@ import { ageOn } from '../domain/dates.ts';
 import { Prng } from '../domain/prng.ts';
 import { ABOUT_ME, FEMALE_FIRST_NAMES, LAST_NAMES, MALE_FIRST_NAMES, PLACES, STREETS, type DemoPlace } from './demoPeople.ts';
 import { relationBetween, type Kinship } from './demoRelations.ts';
-import { attachResults, makeNewcomer } from './demoResultSets.ts';
+import { makeNewcomer, withDemoResults } from './demoResultSets.ts';
 
 export interface DemoMember {
   doc: UserRecord;
@@ -17,6 +17,8 @@ export interface DemoCommunity {
 }
 
 export const DEMO_SEED = 0x5eed_2024;
+/** Results draw from a stream of their own, so a change to them leaves the people as they are. */
+const RESULTS_SALT = 0x7e57_0001;
 const DAY_MS = 86_400_000;
 
 type Sex = 'male' | 'female';
@@ -131,6 +133,7 @@ function baseRecord(rng: Prng, person: Person, now: Date, joinedAt: string): Use
  */
 export function demoCommunity(now: Date, seed: number = DEMO_SEED, count = 48): DemoCommunity {
   const rng = new Prng(seed);
+  const resultsRng = new Prng(seed ^ RESULTS_SALT);
   const { persons, kin } = people(rng, count);
   const pairs = couples(rng, persons);
   const friendships = friendshipsOf(rng, persons, kin, pairs);
@@ -139,7 +142,7 @@ export function demoCommunity(now: Date, seed: number = DEMO_SEED, count = 48): 
 
   const members = persons.map((person, index): DemoMember => {
     const joinedAt = new Date(now.getTime() - rng.int(1, 240) * DAY_MS - rng.int(0, DAY_MS)).toISOString();
-    const doc = baseRecord(rng, person, now, joinedAt);
+    let doc = baseRecord(rng, person, now, joinedAt);
     const partner = pairs.find((pair) => pair.some((p) => p.id === person.id))?.find((p) => p.id !== person.id);
     if (partner) {
       doc.user_partner = [{ id: partner.id }];
@@ -150,17 +153,14 @@ export function demoCommunity(now: Date, seed: number = DEMO_SEED, count = 48): 
     const family = kin
       .filter((k) => k.elder === person.id || k.younger === person.id)
       .map((k) => relationBetween(k, person.id, byId.get(k.elder === person.id ? k.younger : k.elder)?.sex ?? 'male'));
-    if (family.length) {
-      doc.user_family = family.map(({ id, relation }) => ({ id, relation }));
-      doc.user_fbfamily = family.map(({ id, relation }) => ({ id, name: nameOf(id), relationship: relation }));
-    }
+    if (family.length) doc.user_fbfamily = family.map(({ id, relation }) => ({ id, name: nameOf(id), relationship: relation }));
     doc.user_fbFriends = friendships
       .filter((pair) => pair.includes(person.id))
       .map((pair) => (pair[0] === person.id ? pair[1] : pair[0]))
       .map((id) => ({ id, name: nameOf(id) }));
     // Every ninth member is still to finish first login; a few others have taken no test yet.
     if (index % 9 === 4) makeNewcomer(doc, Math.floor(index / 9));
-    else if (index % 7 !== 3) attachResults(rng, doc, joinedAt, now);
+    else if (index % 7 !== 3) doc = withDemoResults(resultsRng, doc, joinedAt, now);
     return { doc, joinedAt };
   });
   return { members, friendships };

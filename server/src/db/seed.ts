@@ -1,13 +1,20 @@
 import { demoCommunity } from '../content/demoMembers.ts';
 import { demoRatings } from '../content/demoRatings.ts';
+import { testsTakenIn } from '../domain/results.ts';
 import type { Repositories } from '../repositories/index.ts';
 
-/** Fills an empty members table with the demo community and its test ratings; answers how many members were added. */
+/**
+ * Fills an empty members table with the demo community, the tests its members took and their
+ * ratings; answers how many members were added.
+ */
 export function seedDemoCommunity(repos: Repositories, now: Date = new Date()): number {
   return repos.transaction(() => {
     if (repos.members.count() > 0) return 0;
     const { members, friendships } = demoCommunity(now);
-    for (const { doc, joinedAt } of members) repos.members.insert(doc, joinedAt);
+    for (const { doc, joinedAt } of members) {
+      repos.members.insert(doc, joinedAt);
+      for (const { test, takenAt } of testsTakenIn(doc)) repos.testsTaken.add({ authId: doc.user_authId, test, takenAt: takenAt ?? joinedAt });
+    }
     for (const [a, b] of friendships) repos.friendships.add(a, b);
     for (const rating of demoRatings(members, now)) repos.ratings.add(rating);
     return members.length;

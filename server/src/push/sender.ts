@@ -11,6 +11,8 @@ export interface PushDetail {
   roomId?: string;
   slug?: string;
   forum_slug?: string;
+  /** The test type a "FRIEND_TOOK_TEST" is about. */
+  test?: string;
 }
 
 export interface PushNotification {

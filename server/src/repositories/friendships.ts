@@ -9,6 +9,7 @@ export interface FriendRow {
 export class FriendshipRepository {
   private readonly addStmt;
   private readonly friendsStmt;
+  private readonly friendMembersStmt;
 
   constructor(db: Db) {
     this.addStmt = db.prepare<[string, string]>('INSERT OR IGNORE INTO friendships (a, b) VALUES (?, ?)');
@@ -18,6 +19,14 @@ export class FriendshipRepository {
             UNION SELECT a AS friend FROM friendships WHERE b = @id) AS f
       LEFT JOIN members m ON m.auth_id = f.friend
       ORDER BY name, id`);
+    // The ids come as one JSON list so that any number of them is a single bound parameter.
+    this.friendMembersStmt = db
+      .prepare<{ id: string; ids: string }, string>(`
+        SELECT j.value FROM json_each(@ids) AS j
+        JOIN members m ON m.auth_id = j.value
+        WHERE EXISTS (SELECT 1 FROM friendships f WHERE f.a = min(@id, j.value) AND f.b = max(@id, j.value))
+        ORDER BY j.key`)
+      .pluck();
   }
 
   add(one: string, other: string): void {
@@ -28,5 +37,10 @@ export class FriendshipRepository {
 
   friendsOf(id: string): FriendRow[] {
     return this.friendsStmt.all({ id });
+  }
+
+  /** Those of `ids` who are members and friends of `id`, in the order given, each once. */
+  memberFriendsAmong(id: string, ids: readonly string[]): string[] {
+    return this.friendMembersStmt.all({ id, ids: JSON.stringify([...new Set(ids)]) });
   }
 }

@@ -4,8 +4,10 @@ import { DevPushIdRepository } from './devPushIds.ts';
 import { DeviceRepository } from './devices.ts';
 import { FriendshipRepository } from './friendships.ts';
 import { MemberRepository } from './members.ts';
+import { NotificationRepository } from './notifications.ts';
 import { RatingRepository } from './ratings.ts';
 import { SessionRepository } from './sessions.ts';
+import { TestsTakenRepository } from './testsTaken.ts';
 
 export interface Repositories {
   members: MemberRepository;
@@ -15,6 +17,8 @@ export interface Repositories {
   devIdentities: DevIdentityRepository;
   ratings: RatingRepository;
   devPushIds: DevPushIdRepository;
+  testsTaken: TestsTakenRepository;
+  notifications: NotificationRepository;
   /** Runs `work` in one transaction: every write inside it lands, or none does. */
   transaction<T>(work: () => T): T;
 }
@@ -28,6 +32,8 @@ export function createRepositories(db: Db): Repositories {
     devIdentities: new DevIdentityRepository(db),
     ratings: new RatingRepository(db),
     devPushIds: new DevPushIdRepository(db),
+    testsTaken: new TestsTakenRepository(db),
+    notifications: new NotificationRepository(db),
     transaction: (work) => db.transaction(work)(),
   };
 }

@@ -61,3 +61,12 @@ export const DeviceBody = Type.Object(
   },
   { additionalProperties: false },
 );
+
+/**
+ * Query of POST /users/profile/{authId}: the profile switch to set. Today that is the declared
+ * type; checked by the route against the sixteen types, so the message can name them.
+ */
+export const ProfileQuery = Type.Object(
+  { user_mbtiType: Type.String({ maxLength: 16 }) },
+  { additionalProperties: false },
+);

@@ -1,12 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { DeviceAnswer, LatestMember, UpdateUserAnswer, UserRecord } from '@velmor/contract';
 import { applyUpdate } from '../domain/dottedPath.ts';
+import { MBTI_TYPES, mbtiTypeOf } from '../domain/mbtiTypes.ts';
 import { latestMember, othersRecord, ownRecord } from '../domain/memberView.ts';
 import { ApiError } from '../plugins/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { AuthIdParams, DeviceBody, MERGED_FIELDS, UpdateUserBody } from './userSchemas.ts';
+import { AuthIdParams, DeviceBody, MERGED_FIELDS, ProfileQuery, UpdateUserBody } from './userSchemas.ts';
 
 const LATEST_MEMBERS_LIMIT = 30;
+
+const isEmptyBody = (body: unknown): boolean =>
+  body === undefined || (typeof body === 'object' && body !== null && !Array.isArray(body) && Object.keys(body).length === 0);
 
 export const userRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = async (app, { repos }) => {
   function ownOnly(authId: string, signedIn: string): void {
@@ -45,6 +49,31 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = as
       });
       if (!updated) throw new ApiError(404, `No member with id ${authId}`);
       return { status: 'ok', user: viewOf(updated, request.authId) };
+    },
+  );
+
+  /**
+   * Declares the member's four-letter type without taking the test: a new first entry of
+   * user_mbti, marked as set by hand; the earlier entries stay. The body is empty or `{}`.
+   */
+  app.post(
+    '/users/profile/:authId',
+    { schema: { params: AuthIdParams, querystring: ProfileQuery } },
+    async (request): Promise<{ status: 'ok' }> => {
+      const { authId } = request.params;
+      ownOnly(authId, request.authId);
+      if (!isEmptyBody(request.body)) throw new ApiError(400, 'body must be empty or an empty JSON object');
+      const type = mbtiTypeOf(request.query.user_mbtiType);
+      if (!type) throw new ApiError(400, `querystring/user_mbtiType must be one of ${MBTI_TYPES.join(', ')} (in any letter case)`);
+      const declared = { user_mbtiType: type, user_mbtiManuallySet: true, ins_on: new Date().toISOString() };
+      const found = repos.transaction(() => {
+        const member = repos.members.find(authId);
+        if (!member) return false;
+        repos.members.replaceDoc({ ...member.doc, user_mbti: [declared, ...(member.doc.user_mbti ?? [])] });
+        return true;
+      });
+      if (!found) throw new ApiError(404, `No member with id ${authId}`);
+      return { status: 'ok' };
     },
   );
 
