@@ -25,24 +25,29 @@ try {
     hasTouch: true,
   });
   const page = await context.newPage();
-  const members = (await (await fetch(`${server.url}/dev/facebook/members`)).json()) as { id: string; user_policy: boolean }[];
+  const members = (await (await fetch(new URL('/dev/facebook/members', server.url))).json()) as { id: string; user_policy: boolean }[];
   const member = members.find((m) => m.user_policy)!;
   await page.goto(server.url);
   await page.locator('[data-test="facebook-login"]').click();
   await page.locator(`[data-member-id="${member.id}"]`).click();
   await page.waitForURL('**/app/forums/**');
-  await page.goto(`${server.url}/app/test/cattell/questions/`);
+  await page.goto(new URL('/app/test/cattell/questions/', server.url).href);
   await page.locator('[data-test="test-card-number"]').waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
 
   const samples: number[] = [];
+  const work: number[] = [];
   for (let i = 0; i < answers; i++) {
     const ms = await page.evaluate(async (option) => {
       const before = document.querySelector('[data-test="test-card-number"]')?.textContent;
       const target = document.querySelector<HTMLElement>(`[data-test="test-option-${option}"]`)!;
       const start = performance.now();
       target.click();
+      // The main thread's share: the handler, the screen's update and the layout of the new card.
+      for (let k = 0; k < 5; k++) await Promise.resolve();
+      document.querySelector('[data-test="test-question"]')?.getBoundingClientRect();
+      const worked = performance.now();
       // The frame after the tap has been painted once a task queued from its animation frame runs.
       await new Promise<void>((painted) =>
         requestAnimationFrame(() => {
@@ -54,9 +59,10 @@ try {
       const end = performance.now();
       const after = document.querySelector('[data-test="test-card-number"]')?.textContent;
       if (after === before) throw new Error(`card ${before} did not change in the painted frame`);
-      return end - start;
+      return { painted: end - start, work: worked - start };
     }, (i % 5) + 1);
-    samples.push(ms);
+    samples.push(ms.painted);
+    work.push(ms.work);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -66,12 +72,16 @@ try {
     p95Ms: percentile(samples, 95),
     maxMs: Math.max(...samples),
     budgetMs: FRAME_MS,
+    workP50Ms: percentile(work, 50),
+    workP95Ms: percentile(work, 95),
   };
   console.log(`Answer to next card painted: ${samples.length} answers, ${PHONE.width}x${PHONE.height} @${PHONE.deviceScaleFactor}x, ${PHONE.cpuSlowdown}x CPU slowdown`);
-  console.log(`p50 ${figures.p50Ms.toFixed(1)} ms   p95 ${figures.p95Ms.toFixed(1)} ms   max ${figures.maxMs.toFixed(1)} ms   budget ${FRAME_MS.toFixed(1)} ms (one frame)`);
+  console.log(`tap to next card painted: p50 ${figures.p50Ms.toFixed(1)} ms   p95 ${figures.p95Ms.toFixed(1)} ms   max ${figures.maxMs.toFixed(1)} ms`);
+  console.log(`main-thread work per answer (handler, update, layout): p50 ${figures.workP50Ms.toFixed(1)} ms   p95 ${figures.workP95Ms.toFixed(1)} ms`);
+  console.log(`budget: ${FRAME_MS.toFixed(1)} ms (one frame); the painted figure includes the wait for the display's next frame`);
   const out = join(repoRoot, 'bench/results');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'answer.json'), JSON.stringify({ ...figures, samples }, null, 2));
+  writeFileSync(join(out, 'answer.json'), JSON.stringify({ ...figures, samples, work }, null, 2));
 } finally {
   await browser.close();
   await server.stop();

@@ -81,7 +81,7 @@ describe('taking tests', () => {
       await page.locator('[data-test="test-card-number"]').waitFor();
       expect(await page.locator('[data-test="test-card-number"]').textContent()).toBe('6');
       const total = (await questionSet(server.url, await apiSession(server.url, member.id), 'mbti')).questionArray.length;
-      const progress = await page.locator('[data-test="test-progress"]').evaluate((bar) => (bar as HTMLElement & { value: number }).value);
+      const progress = Number(await page.locator('[data-test="test-progress"]').getAttribute('aria-valuenow'));
       expect(progress).toBeCloseTo(6 / total, 5);
       await context.close();
     } finally {

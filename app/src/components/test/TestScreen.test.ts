@@ -53,7 +53,7 @@ describe('the test screen', () => {
     await t.settled();
     expect(t.find('test-card-number').text()).toBe('2');
     expect(optionNumbers(t.wrapper)).toHaveLength(5);
-    expect((t.find('test-progress').element as HTMLElement & { value?: number }).value).toBe(1);
+    expect(t.find('test-progress').attributes('aria-valuenow')).toBe('1');
     expect(t.find('test-back').exists()).toBe(true);
     expect(t.find('test-next').exists()).toBe(false);
     await t.find('test-back').trigger('click');
