@@ -1,6 +1,7 @@
-// Wire types shared by the app and the reference server. A change here breaks both builds at once.
+// Wire types and rules shared by the app and the reference server: a change here reaches both sides.
 
 export * from './user.ts';
 export * from './auth.ts';
 export * from './tests.ts';
 export * from './questions.ts';
+export * from './email.ts';

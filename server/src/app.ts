@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './db/open.ts';
 import { isIsoDateText } from './domain/dates.ts';
-import { isValidEmail } from './domain/email.ts';
+import { isValidEmail } from '@velmor/contract';
 import { DevTokenVerifier } from './facebook/devVerifier.ts';
 import { GraphTokenVerifier } from './facebook/graphVerifier.ts';
 import type { FacebookTokenVerifier } from './facebook/verifier.ts';

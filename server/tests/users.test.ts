@@ -97,6 +97,7 @@ describe('POST /api/users/:authId', () => {
     ['the matches', { matches: ['1'] }, 'matches'],
     ['a malformed e-mail', { user_email: 'mara@localhost' }, 'user_email'],
     ['an e-mail with a space', { user_email: 'ma ra@example.org' }, 'user_email'],
+    ['an e-mail longer than 254 characters', { user_email: `${'a'.repeat(250)}@example.org` }, 'user_email'],
     ['a gender outside the two', { user_sex: 'other' }, 'user_sex'],
     ['a policy as text', { user_policy: 'true' }, 'user_policy'],
     ['a day that does not exist', { 'user_birthday.Day': '1990-02-30' }, 'user_birthday.Day'],

@@ -1,6 +1,6 @@
 import type { UserRecord } from '@velmor/contract';
 import type { FacebookProfile } from '../facebook/verifier.ts';
-import { isValidEmail } from './email.ts';
+import { EMAIL_MAX_LENGTH, isValidEmail } from '@velmor/contract';
 
 /**
  * The record of a member's first sign-in, from their verified Facebook profile. It has no
@@ -15,7 +15,7 @@ export function newMemberRecord(profile: FacebookProfile, joinedAt: string): Use
   if (name) record.user_name = name;
   if (first) record.user_f_name = first;
   if (last) record.user_l_name = last;
-  if (profile.email && isValidEmail(profile.email)) record.user_email = profile.email;
+  if (profile.email && profile.email.length <= EMAIL_MAX_LENGTH && isValidEmail(profile.email)) record.user_email = profile.email;
   if (profile.gender === 'male' || profile.gender === 'female') record.user_sex = profile.gender;
   record.privacy_settings = { isUserDating: false, user_profileDeactive: false };
   return record;

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { EMAIL_MAX_LENGTH } from '@velmor/contract';
 
 export const AuthIdParams = Type.Object({ authId: Type.String({ minLength: 1, maxLength: 64 }) });
 
@@ -30,7 +31,7 @@ export const UpdateUserBody = Type.Object(
     user_visited: Type.Optional(Type.String({ maxLength: 64 })),
     user_policy: Type.Optional(Flag),
     user_sex: Type.Optional(Type.Enum(['male', 'female'])),
-    user_email: Type.Optional(Type.String({ format: 'email-address' })),
+    user_email: Type.Optional(Type.String({ format: 'email-address', maxLength: EMAIL_MAX_LENGTH })),
     'user_birthday.Day': Type.Optional(Type.String({ format: 'birth-date' })),
     privacy_settings: Type.Optional(PrivacySettings),
     'privacy_settings.isUserDating': Type.Optional(Flag),

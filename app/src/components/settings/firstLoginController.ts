@@ -4,7 +4,7 @@ import type { AppContext } from '../../app/context.ts';
 import { MAIN_FORUM } from '../../app/states.ts';
 import { reportView } from '../../core/analyticsView.ts';
 import { calendarDateOf, dateDisplay, dateDisplayText, isoDateTime, pickerValue, type CalendarDate } from '../../core/dateDisplay.ts';
-import { isValidEmail } from '../../core/email.ts';
+import { isValidEmail } from '@velmor/contract';
 import { BIRTHDAY_PICKER, FIRST_LOGIN_ALERTS } from './firstLoginContent.ts';
 
 const KNOWN_GENDERS: readonly string[] = ['male', 'female'];

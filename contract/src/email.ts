@@ -1,5 +1,6 @@
 /**
- * The e-mail rule of the first-login form. Local part: dot-joined runs free of whitespace and of
+ * The e-mail rule, one for both sides: the first-login form applies it, and the backend refuses
+ * what it refuses, so an address the app accepts is never turned away at the server. Local part: dot-joined runs free of whitespace and of
  * @ " < > ( ) [ ] \ . , ; : — or a quoted text. Domain: a bracketed dotted quad of 1-3 digit
  * groups, or dot-terminated labels of letters, digits and hyphens ending in a label of at least
  * two letters.
@@ -13,3 +14,6 @@ const EMAIL = new RegExp(String.raw`^${LOCAL}@(?:${BRACKETED_IP}|${NAMED_DOMAIN}
 export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
 }
+
+/** The longest address the backend stores. */
+export const EMAIL_MAX_LENGTH = 254;

@@ -14,6 +14,7 @@ describe('isValidEmail', () => {
     'ada@[1.22.333.4]',
     'ada@1-2.velmor.io',
     'ADA@VELMOR.IO',
+    'a-b_c+d@sub-domain.example.io',
   ])('accepts %s', (address) => {
     expect(isValidEmail(address)).toBe(true);
   });
