@@ -1,18 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
-
-/** The system Chromium: CHROMIUM_PATH, or the first one on PATH. A browser is never downloaded. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not under this name; try the next
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+// One way to find the system Chromium for every browser tool of the repository.
+import { chromiumPath } from '../../e2e/harness/browser.ts';
 
 // Background services would add network attempts (there is no network here) and noise to timings.
 const QUIET_FLAGS = [

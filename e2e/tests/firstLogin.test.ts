@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signIn } from '../harness/app.ts';
-import { launchBrowser, phoneContext, watchErrors } from '../harness/browser.ts';
-import { startServer, type RunningServer } from '../harness/server.ts';
+import { phoneContext, watchErrors } from '../harness/browser.ts';
+import { useServerAndBrowser } from '../harness/stack.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stack = useServerAndBrowser();
 
 describe('first login', () => {
   it('takes a new member through the details to the forum, and later launches skip it', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(stack.browser);
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(server.url);
+    await page.goto(stack.server.url);
     await signIn(page, 'new');
     await page.waitForURL('**/app/firstLogin');
     await expect.poll(() => page.getByText('Few more details ...').count()).toBeGreaterThan(0);
@@ -61,7 +50,7 @@ describe('first login', () => {
 
     // A relaunch opens the forum straight away.
     const again = await context.newPage();
-    await again.goto(server.url);
+    await again.goto(stack.server.url);
     await again.waitForURL('**/app/forums/Velmor/1');
     const stored = await again.evaluate(() => JSON.parse(localStorage.getItem('VelmorApp.user')!));
     expect(stored.user_policy).toBe(true);

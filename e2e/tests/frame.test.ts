@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { UserRecord } from '@velmor/contract';
 import { findMember, pickMember, signIn } from '../harness/app.ts';
-import { launchBrowser, phoneContext } from '../harness/browser.ts';
-import { startServer, type RunningServer } from '../harness/server.ts';
+import { phoneContext } from '../harness/browser.ts';
+import { useServerAndBrowser } from '../harness/stack.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stack = useServerAndBrowser();
 
 async function signedIn(memberId: string): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stack.browser);
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(stack.server.url);
   await signIn(page, memberId);
   await page.waitForURL('**/app/forums/Velmor/1');
   return page;
@@ -36,12 +26,12 @@ const footer = (page: Page) => page.locator('[data-test="footer-bar"]');
 
 describe('frame', () => {
   it('shows the footer bar everywhere but login, first login and policy', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(stack.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(stack.server.url);
     await page.locator('[data-test="facebook-login"]').waitFor();
     expect(await footer(page).count()).toBe(0);
-    await signIn(page, (await pickMember(server.url, true)).id);
+    await signIn(page, (await pickMember(stack.server.url, true)).id);
     await page.waitForURL('**/app/forums/Velmor/1');
     await footer(page).waitFor();
     await page.locator('[data-test="footer-tests"]').click();
@@ -57,7 +47,7 @@ describe('frame', () => {
   });
 
   it('lists the partner entry and the type for a member who has both, and neither for one without', async () => {
-    const both = await findMember(server.url, (r: UserRecord) => !!r.user_partner?.[0]?.id && !!r.user_mbti?.[0]?.user_mbtiType);
+    const both = await findMember(stack.server.url, (r: UserRecord) => !!r.user_partner?.[0]?.id && !!r.user_mbti?.[0]?.user_mbtiType);
     const page = await signedIn(both.user_authId);
     expect(await menuLabels(page)).toContain("Partner's profile");
     expect(await page.locator('[data-test="menu-type"]').textContent()).toBe(both.user_mbti![0]!.user_mbtiType.toUpperCase());
@@ -65,7 +55,7 @@ describe('frame', () => {
     await page.waitForURL(`**/app/profile/${both.user_partner![0]!.id}/partner`);
     await page.context().close();
 
-    const neither = await findMember(server.url, (r: UserRecord) => !r.user_partner?.length && !r.user_mbti?.length);
+    const neither = await findMember(stack.server.url, (r: UserRecord) => !r.user_partner?.length && !r.user_mbti?.length);
     const other = await signedIn(neither.user_authId);
     expect(await menuLabels(other)).not.toContain("Partner's profile");
     expect(await other.locator('[data-test="menu-type"]').count()).toBe(0);
@@ -73,7 +63,7 @@ describe('frame', () => {
   });
 
   it('sends a 3-star rating with its text to the server', async () => {
-    const page = await signedIn((await pickMember(server.url, true)).id);
+    const page = await signedIn((await pickMember(stack.server.url, true)).id);
     await page.locator('[data-test="menu-button"]').click();
     await page.locator('[data-test="menu-Feedback"]').click();
     await page.locator('[data-test="star-3"]').click();
@@ -88,7 +78,7 @@ describe('frame', () => {
   });
 
   it('opens the profile of a friend who took a test 5 s after resume, for a push that came while paused', async () => {
-    const member = await pickMember(server.url, true);
+    const member = await pickMember(stack.server.url, true);
     const page = await signedIn(member.id);
     // The development device registers for push and its token reaches the backend.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('VelmorApp.device')), { timeout: 15_000 }).toContain('Android');
@@ -100,7 +90,7 @@ describe('frame', () => {
     await expect.poll(registered).toBe(true);
 
     await page.evaluate(() => dispatchEvent(new Event('velmor:pause')));
-    const send = await fetch(`${server.url}/dev/push/send`, {
+    const send = await fetch(`${stack.server.url}/dev/push/send`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ authId: member.id, notification: { payload: { detail: { what: 'FRIEND_TOOK_TEST', authId: '42' } } } }),

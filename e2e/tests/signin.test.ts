@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { addresses, dumpStorage, pickMember, recordAddresses, signIn } from '../harness/app.ts';
-import { launchBrowser, phoneContext, watchErrors } from '../harness/browser.ts';
-import { startServer, type RunningServer } from '../harness/server.ts';
+import { phoneContext, watchErrors } from '../harness/browser.ts';
+import { useServerAndBrowser } from '../harness/stack.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stack = useServerAndBrowser();
 
 async function freshPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(stack.browser);
   const page = await context.newPage();
   return { context, page, errors: watchErrors(page) };
 }
@@ -35,7 +25,7 @@ function recordApiRequests(page: Page) {
 describe('sign-in', () => {
   it('opens the login screen on an empty store', async () => {
     const { context, page, errors } = await freshPage();
-    await page.goto(server.url);
+    await page.goto(stack.server.url);
     await page.waitForURL('**/app/login');
     await expect(page.locator('h1').textContent()).resolves.toBe('Velmor');
     await expect(page.getByText('A personality based social network').isVisible()).resolves.toBe(true);
@@ -60,7 +50,7 @@ describe('sign-in', () => {
   });
 
   it('signs in a member who accepted the policy into the main forum, with the bearer only after sign-in', async () => {
-    const member = await pickMember(server.url, true);
+    const member = await pickMember(stack.server.url, true);
     const { context, page, errors } = await freshPage();
     const requests = recordApiRequests(page);
     const secrets: string[] = [];
@@ -69,7 +59,7 @@ describe('sign-in', () => {
       if (path === '/dev/facebook/login') secrets.push((await response.json()).authResponse.accessToken);
       if (path === '/api/auth/login') secrets.push((await response.json()).token);
     });
-    await page.goto(server.url);
+    await page.goto(stack.server.url);
     await page.waitForURL('**/app/login');
     await signIn(page, member.id);
     await page.waitForURL('**/app/forums/Velmor/1');
@@ -97,9 +87,9 @@ describe('sign-in', () => {
   });
 
   it('sends a member without the policy to first login', async () => {
-    const member = await pickMember(server.url, false);
+    const member = await pickMember(stack.server.url, false);
     const { context, page } = await freshPage();
-    await page.goto(server.url);
+    await page.goto(stack.server.url);
     await signIn(page, member.id);
     await page.waitForURL('**/app/firstLogin');
     await context.close();
@@ -107,7 +97,7 @@ describe('sign-in', () => {
 
   it('sends a brand-new member to first login', async () => {
     const { context, page } = await freshPage();
-    await page.goto(server.url);
+    await page.goto(stack.server.url);
     await signIn(page, 'new');
     await page.waitForURL('**/app/firstLogin');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('VelmorApp.user') ?? 'null'));
@@ -119,14 +109,14 @@ describe('sign-in', () => {
   });
 
   it('opens a profile link: the forum after 100 ms, then the profile at about 900 ms', async () => {
-    const member = await pickMember(server.url, true);
+    const member = await pickMember(stack.server.url, true);
     const { context, page } = await freshPage();
-    await page.goto(server.url);
+    await page.goto(stack.server.url);
     await signIn(page, member.id);
     await page.waitForURL('**/app/forums/Velmor/1');
 
     await recordAddresses(page);
-    await page.goto(`${server.url}/profile/123`);
+    await page.goto(`${stack.server.url}/profile/123`);
     await page.waitForURL('**/app/profile/123');
     const moves = (await addresses(page)).filter((m) => m.path.startsWith('/app/'));
     expect(moves.map((m) => m.path)).toEqual(['/app/forums/Velmor/1', '/app/profile/123']);
@@ -138,10 +128,10 @@ describe('sign-in', () => {
   });
 
   it('signs out: the login screen opens, the member is forgotten, the token stays; signing in again works', async () => {
-    const member = await pickMember(server.url, true);
+    const member = await pickMember(stack.server.url, true);
     const { context, page, errors } = await freshPage();
     const requests = recordApiRequests(page);
-    await page.goto(server.url);
+    await page.goto(stack.server.url);
     await signIn(page, member.id);
     await page.waitForURL('**/app/forums/Velmor/1');
     await page.locator('[data-test="menu-button"]').click();

@@ -1,35 +1,25 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromium, type Page } from 'playwright-core';
 import type { UserRecord } from '@velmor/contract';
 import { apiSession, pickMember, signIn } from '../harness/app.ts';
-import { chromiumPath, launchBrowser, phoneContext } from '../harness/browser.ts';
+import { chromiumPath, phoneContext } from '../harness/browser.ts';
 import { answerCards, openInApp, questionSet, seeResults } from '../harness/tests.ts';
-import { startServer, type RunningServer } from '../harness/server.ts';
+import { useServerAndBrowser } from '../harness/stack.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stack = useServerAndBrowser();
 
 async function signedIn(page: Page, memberId: string): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(stack.server.url);
   await signIn(page, memberId);
   await page.waitForURL('**/app/forums/Velmor/1');
 }
 
 async function record(memberId: string): Promise<UserRecord> {
-  const token = await apiSession(server.url, memberId);
-  const answer = await fetch(`${server.url}/api/users/${memberId}`, { headers: { Authorization: `Bearer ${token}` } });
+  const token = await apiSession(stack.server.url, memberId);
+  const answer = await fetch(`${stack.server.url}/api/users/${memberId}`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await answer.json()) as UserRecord[])[0]!;
 }
 
@@ -41,12 +31,12 @@ async function startTest(page: Page, routeKey: string): Promise<void> {
 
 describe('taking tests', () => {
   it('takes the Big Five test from its detail page to its result screen', async () => {
-    const member = await pickMember(server.url, true);
+    const member = await pickMember(stack.server.url, true);
     const before = (await record(member.id)).user_bigFive?.length ?? 0;
-    const page = await (await phoneContext(browser)).newPage();
+    const page = await (await phoneContext(stack.browser)).newPage();
     await signedIn(page, member.id);
     await startTest(page, 'bigfive');
-    const set = await questionSet(server.url, await apiSession(server.url, member.id), 'bigfive');
+    const set = await questionSet(stack.server.url, await apiSession(stack.server.url, member.id), 'bigfive');
     await answerCards(page, set.questionArray.length, (_item, n) => (n % 5) + 1);
     await seeResults(page);
     await page.waitForURL('**/app/resultbig5');
@@ -57,7 +47,7 @@ describe('taking tests', () => {
   });
 
   it('resumes the sixteen-type test at card 6 after the browser was closed after 5 answers', async () => {
-    const member = await pickMember(server.url, true);
+    const member = await pickMember(stack.server.url, true);
     const profile = mkdtempSync(join(tmpdir(), 'velmor-profile-'));
     const launch = () =>
       chromium.launchPersistentContext(profile, {
@@ -77,10 +67,10 @@ describe('taking tests', () => {
 
       context = await launch();
       page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(`${server.url}/app/test/jung/questions/`);
+      await page.goto(`${stack.server.url}/app/test/jung/questions/`);
       await page.locator('[data-test="test-card-number"]').waitFor();
       expect(await page.locator('[data-test="test-card-number"]').textContent()).toBe('6');
-      const total = (await questionSet(server.url, await apiSession(server.url, member.id), 'mbti')).questionArray.length;
+      const total = (await questionSet(stack.server.url, await apiSession(stack.server.url, member.id), 'mbti')).questionArray.length;
       const progress = Number(await page.locator('[data-test="test-progress"]').getAttribute('aria-valuenow'));
       expect(progress).toBeCloseTo(6 / total, 5);
       await context.close();
@@ -90,10 +80,10 @@ describe('taking tests', () => {
   });
 
   it('asks follow-up questions for an undecided pair and then shows the type', async () => {
-    const member = await pickMember(server.url, true);
-    const page = await (await phoneContext(browser)).newPage();
+    const member = await pickMember(stack.server.url, true);
+    const page = await (await phoneContext(stack.browser)).newPage();
     await signedIn(page, member.id);
-    const set = await questionSet(server.url, await apiSession(server.url, member.id), 'mbti');
+    const set = await questionSet(stack.server.url, await apiSession(stack.server.url, member.id), 'mbti');
     await startTest(page, 'jung');
     // Extraversion and introversion half and half; every other pair clearly decided.
     const pole = (item: { opt1Logic?: unknown } | undefined) => String(item?.opt1Logic ?? '').charAt(0);
@@ -117,8 +107,8 @@ describe('taking tests', () => {
   });
 
   it("takes the child test with the child's details and stores them with the result", async () => {
-    const member = await pickMember(server.url, true);
-    const page = await (await phoneContext(browser)).newPage();
+    const member = await pickMember(stack.server.url, true);
+    const page = await (await phoneContext(stack.browser)).newPage();
     await signedIn(page, member.id);
     await openInApp(page, '/app/test/cmap');
     const take = page.locator('[data-test="detail-take-test"]');
@@ -128,7 +118,7 @@ describe('taking tests', () => {
     await page.locator('[data-test="child-gender-female"]').click();
     await take.click();
     await page.waitForURL('**/app/test/cmap/questions/Mia/7/**');
-    const set = await questionSet(server.url, await apiSession(server.url, member.id), 'cmap');
+    const set = await questionSet(stack.server.url, await apiSession(stack.server.url, member.id), 'cmap');
     await answerCards(page, set.questionArray.length, (_item, n) => (n % 3) + 2);
     await seeResults(page);
     await page.waitForURL('**/app/resultcmap');
@@ -137,8 +127,8 @@ describe('taking tests', () => {
   });
 
   it('declares the type "esfp" by ticking four preferences', async () => {
-    const member = await pickMember(server.url, true);
-    const page = await (await phoneContext(browser)).newPage();
+    const member = await pickMember(stack.server.url, true);
+    const page = await (await phoneContext(stack.browser)).newPage();
     await signedIn(page, member.id);
     await openInApp(page, '/app/setmbti');
     for (const letter of ['e', 's', 'f', 'p']) await page.locator(`[data-test="setmbti-pref-${letter}"]`).click();

@@ -1,0 +1,22 @@
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { startServer, type RunningServer } from './server.ts';
+
+export interface Stack {
+  server: RunningServer;
+  browser: Browser;
+}
+
+/** A fresh server (empty database) and a Chromium for the test file that calls this. */
+export function useServerAndBrowser(): Stack {
+  const stack = {} as Stack;
+  beforeAll(async () => {
+    [stack.server, stack.browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await stack.browser?.close();
+    await stack.server?.stop();
+  });
+  return stack;
+}
