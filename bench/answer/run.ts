@@ -31,6 +31,8 @@ try {
   await page.locator('[data-test="facebook-login"]').click();
   await page.locator(`[data-member-id="${member.id}"]`).click();
   await page.waitForURL('**/app/forums/**');
+  // The session token is written to protected storage in the background; reload only once it is.
+  await page.waitForFunction(() => localStorage.getItem('VelmorApp.tokenVault') === 'true');
   await page.goto(new URL('/app/test/cattell/questions/', server.url).href);
   await page.locator('[data-test="test-card-number"]').waitFor();
   const cdp = await context.newCDPSession(page);
