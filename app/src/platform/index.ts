@@ -8,7 +8,7 @@ import { DevDevice } from './dev/device.ts';
 import { DevLifecycle } from './dev/lifecycle.ts';
 import { DevPush } from './dev/push.ts';
 import { AbsentFacebook } from './browser/facebook.ts';
-import { BrowserTokenVault } from './browser/tokenVault.ts';
+import { BrowserTokenVault, indexedDbRecords } from './browser/tokenVault.ts';
 import { sheetChooser } from './dev/chooseDevMember.ts';
 import { DevFacebook } from './dev/facebook.ts';
 import type { Platform } from './types.ts';
@@ -28,7 +28,12 @@ export function createPlatform(s: Settings): Platform {
       device: new DevDevice(),
       lifecycle: new DevLifecycle(),
       push: new DevPush(devBase),
-      facebook: new DevFacebook(devBase, sheetChooser(s.pictureHost)),
+      facebook: new DevFacebook(
+        devBase,
+        sheetChooser(s.pictureHost),
+        undefined,
+        new BrowserTokenVault(indexedDbRecords(undefined, 'velmor-dev-facebook')),
+      ),
     };
   }
   return { ...base, device: new BrowserDevice(), lifecycle: new BrowserLifecycle(), push: new BrowserPush(), facebook: new AbsentFacebook() };

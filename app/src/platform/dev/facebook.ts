@@ -1,12 +1,14 @@
 import type { DevLoginAnswer, DevLoginRequest, DevMemberSummary, FacebookFriend } from '@velmor/contract';
-import type { FacebookLoginAnswer, FacebookPlatform, FacebookSendDialog } from '../types.ts';
+import { MemoryTokenVault } from '../memoryTokenVault.ts';
+import type { FacebookLoginAnswer, FacebookPlatform, FacebookSendDialog, TokenVault } from '../types.ts';
 
 /** Asks the person at the screen which demo member to sign in as; null when they cancel. */
 export type DevMemberChooser = (members: DevMemberSummary[]) => Promise<DevLoginRequest | null>;
 
 /**
  * Facebook as the reference server stands in for it in development: a sign-in sheet of demo
- * members, signed dev access tokens and the friends list. The access token is kept in memory only.
+ * members, signed dev access tokens and the friends list. Like the real SDK it stays signed in
+ * across launches: the access token is kept in a vault of its own (encrypted, never in clear).
  */
 export class DevFacebook implements FacebookPlatform {
   readonly present = true;
@@ -16,6 +18,7 @@ export class DevFacebook implements FacebookPlatform {
     private readonly devBase: string,
     private readonly choose: DevMemberChooser,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    private readonly vault: TokenVault = new MemoryTokenVault(),
   ) {}
 
   async login(_permissions: readonly string[]): Promise<FacebookLoginAnswer> {
@@ -24,16 +27,19 @@ export class DevFacebook implements FacebookPlatform {
     if (!choice) throw new Error('User cancelled dialog');
     const answer = await this.json<DevLoginAnswer>('/facebook/login', { method: 'POST', body: choice });
     this.accessToken = answer.authResponse.accessToken;
+    void this.vault.save(this.accessToken).catch(() => undefined);
     return answer;
   }
 
   async friends(): Promise<{ data: FacebookFriend[] }> {
+    this.accessToken ??= (await this.vault.load()) || null;
     if (!this.accessToken) throw new Error('An active access token must be used to query information about the current user.');
     return this.json('/graph/me/friends', { token: this.accessToken });
   }
 
   async logout(): Promise<unknown> {
     this.accessToken = null;
+    await this.vault.save('').catch(() => undefined);
     return 'OK';
   }
 
