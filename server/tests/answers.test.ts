@@ -2,18 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_TYPES, type AnswerSubmission, type QuestionSetAnswer, type SaveAnswer, type UserRecord } from '@velmor/contract';
 import { RESULT_LIST, scoreSubmission } from '../src/domain/scoring/index.ts';
 import { poleAnswers, questionSet, sameOption, submission } from './answerFixtures.ts';
-import { bearer, signIn, startTestServer, twoMembers, type TestServer } from './helpers.ts';
+import { bearer, startWithTwoMembers, type TestServer } from './helpers.ts';
 
-let server: TestServer;
-let alice: string;
-let bob: string;
-let aliceToken: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  [alice, bob] = twoMembers(server.repos);
-  aliceToken = await signIn(server.app, alice);
-});
+let server: TestServer, alice: string, bob: string, aliceToken: string;
+beforeAll(async () => void ({ server, alice, bob, aliceToken } = await startWithTwoMembers()));
 afterAll(() => server.close());
 
 const post = (payload: unknown, token = aliceToken) =>

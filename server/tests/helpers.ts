@@ -80,3 +80,17 @@ export async function signInNewMember(app: FastifyInstance): Promise<{ authId: s
   if (response.statusCode !== 200) throw new Error(`login failed: ${response.body}`);
   return { authId: userID, token: response.json<LoginAnswer>().token };
 }
+
+export interface TwoMembers {
+  server: TestServer;
+  alice: string;
+  bob: string;
+  aliceToken: string;
+}
+
+/** A fresh server with two demo members, the first of them signed in. */
+export async function startWithTwoMembers(): Promise<TwoMembers> {
+  const server = await startTestServer();
+  const [alice, bob] = twoMembers(server.repos);
+  return { server, alice, bob, aliceToken: await signIn(server.app, alice) };
+}

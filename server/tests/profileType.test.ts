@@ -1,17 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MbtiResult, UserRecord } from '@velmor/contract';
-import { bearer, signIn, startTestServer, twoMembers, type TestServer } from './helpers.ts';
+import { bearer, startWithTwoMembers, type TestServer } from './helpers.ts';
 
-let server: TestServer;
-let alice: string;
-let bob: string;
-let aliceToken: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  [alice, bob] = twoMembers(server.repos);
-  aliceToken = await signIn(server.app, alice);
-});
+let server: TestServer, alice: string, bob: string, aliceToken: string;
+beforeAll(async () => void ({ server, alice, bob, aliceToken } = await startWithTwoMembers()));
 afterAll(() => server.close());
 
 const declare = (query: string, options: { id?: string; payload?: object; headers?: Record<string, string> } = {}) =>
