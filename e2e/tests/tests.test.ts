@@ -138,4 +138,36 @@ describe('taking tests', () => {
     await expect.poll(async () => (await record(member.id)).user_mbti?.[0]).toMatchObject({ user_mbtiType: 'esfp', user_mbtiManuallySet: true });
     await page.context().close();
   });
+
+  it("tells a friend's phone, which opens the member's profile after it comes back to the foreground", async () => {
+    const member = await pickMember(stack.server.url, true);
+    const login = await fetch(`${stack.server.url}/dev/facebook/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ memberId: member.id }),
+    });
+    const { authResponse } = (await login.json()) as { authResponse: { accessToken: string } };
+    const friends = await fetch(`${stack.server.url}/dev/graph/me/friends`, { headers: { Authorization: `Bearer ${authResponse.accessToken}` } });
+    const friendId = ((await friends.json()) as { data: { id: string }[] }).data[0]!.id;
+
+    // The friend's phone is signed in, registered for pushes, and in the background.
+    const friendPage = await (await phoneContext(stack.browser)).newPage();
+    await friendPage.goto(stack.server.url);
+    await signIn(friendPage, friendId);
+    await friendPage.waitForURL('**/app/**');
+    await expect.poll(() => friendPage.evaluate(() => localStorage.getItem('VelmorApp.device')), { timeout: 15_000 }).toContain('Android');
+    await friendPage.evaluate(() => dispatchEvent(new Event('velmor:pause')));
+
+    const page = await (await phoneContext(stack.browser)).newPage();
+    await signedIn(page, member.id);
+    await startTest(page, 'happiness');
+    const set = await questionSet(stack.server.url, await apiSession(stack.server.url, member.id), 'happiness');
+    await answerCards(page, set.questionArray.length, () => 4);
+    await expect.poll(() => friendPage.evaluate(() => localStorage.getItem('VelmorApp.notification')), { timeout: 15_000 }).toContain('FRIEND_TOOK_TEST');
+
+    await friendPage.evaluate(() => dispatchEvent(new Event('velmor:resume')));
+    await friendPage.waitForURL(`**/app/profile/${member.id}`, { timeout: 10_000 });
+    await page.context().close();
+    await friendPage.context().close();
+  });
 });
