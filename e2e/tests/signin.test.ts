@@ -53,25 +53,24 @@ describe('sign-in', () => {
     const member = await pickMember(stack.server.url, true);
     const { context, page, errors } = await freshPage();
     const requests = recordApiRequests(page);
-    const secrets: string[] = [];
-    page.on('response', async (response) => {
-      const path = new URL(response.url()).pathname;
-      if (path === '/dev/facebook/login') secrets.push((await response.json()).authResponse.accessToken);
-      if (path === '/api/auth/login') secrets.push((await response.json()).token);
-    });
+    const devLogin = page.waitForResponse((r) => new URL(r.url()).pathname === '/dev/facebook/login');
+    const tokenAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/login');
     await page.goto(stack.server.url);
     await page.waitForURL('**/app/login');
     await signIn(page, member.id);
     await page.waitForURL('**/app/forums/Velmor/1');
+    const accessToken = ((await (await devLogin).json()) as { authResponse: { accessToken: string } }).authResponse.accessToken;
+    const token = ((await (await tokenAnswer).json()) as { token: string }).token;
+    const secrets = [accessToken, token];
 
     const latest = requests.find((r) => r.path === '/api/users/latestMembers');
     expect(latest?.authorization).toBeUndefined();
-    const token = secrets[1];
     expect(token).toBeTruthy();
     const own = requests.find((r) => r.path === `/api/users/${member.id}`);
     expect(own?.authorization).toBe(`Bearer ${token}`);
 
     // Neither the Facebook access token nor the session token is stored readable.
+    await page.waitForFunction(() => localStorage.getItem('VelmorApp.tokenVault') === 'true');
     const dump = await dumpStorage(page);
     expect(dump).toContain('VelmorApp.user');
     expect(dump).toContain('[CryptoKey extractable=false]');
