@@ -1,7 +1,12 @@
-// Wire types and rules shared by the app and the reference server: a change here reaches both sides.
+// Wire shapes and rules shared by the app and the reference server: a change here reaches both sides.
 
 export * from './user.ts';
 export * from './auth.ts';
 export * from './tests.ts';
 export * from './questions.ts';
+export * from './stats.ts';
+export * from './push.ts';
 export * from './email.ts';
+export * from './routeSpec.ts';
+export * from './routes.ts';
+export * from './plannedRoutes.ts';

@@ -21,6 +21,8 @@ import { devPushRoutes } from './routes/devPush.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { imageRoutes } from './routes/images.ts';
 import { notifyFriendsRoutes } from './routes/notifyFriends.ts';
+import { openApiRoutes } from './routes/openapi.ts';
+import { API_PREFIX, apiRouteKey, tableMismatch } from './routes/serve.ts';
 import { userRoutes } from './routes/users.ts';
 import { loadDevTokenSecret, type LogLevel, type Settings } from './settings.ts';
 
@@ -50,6 +52,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Sends push notifications to members' phones, as the settings chose. */
     pushSender: PushSender;
+    /** The routes served under /api, by their route table key ("GET /users/:authId"). */
+    apiRoutes: ReadonlySet<string>;
   }
 }
 
@@ -89,16 +93,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const devPush = settings.devMode ? new DevPushChannel(repos.devPushIds) : undefined;
   app.decorate('pushSender', selectPushSender(settings, devPush, options.fetch));
 
+  const served = new Set<string>();
+  app.decorate('apiRoutes', served);
   await app.register(
     async (api) => {
       api.addHook('onRequest', requireSession(repos.sessions));
+      api.addHook('onRoute', (route) => void apiRouteKey(route).forEach((key) => served.add(key)));
       await api.register(authRoutes, { repos, verifier });
       await api.register(userRoutes, { repos });
       await api.register(feedbackRoutes, { repos });
       await api.register(answerRoutes, { repos });
       await api.register(notifyFriendsRoutes, { repos });
+      await api.register(openApiRoutes);
+      // What /api serves is exactly the route table: a row without a handler, or a route outside it, stops the start.
+      const mismatch = tableMismatch(served);
+      if (mismatch) throw new Error(mismatch);
     },
-    { prefix: '/api' },
+    { prefix: API_PREFIX },
   );
   if (devTokenSecret) await app.register(devRoutes, { prefix: '/dev', repos, devTokenSecret });
   if (devPush) await app.register(devPushRoutes, { prefix: '/dev/push', repos, channel: devPush, sender: app.pushSender });

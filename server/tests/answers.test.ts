@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_TYPES, type AnswerSubmission, type QuestionSetAnswer, type SaveAnswer, type UserRecord } from '@velmor/contract';
+import { TEST_TYPES, type AnswerSubmission, type QuestionSetAnswer, type ResultListField, type ResultLists, type SaveAnswer, type UserRecord } from '@velmor/contract';
 import { RESULT_LIST, scoreSubmission } from '../src/domain/scoring/index.ts';
 import { poleAnswers, questionSet, sameOption, submission } from './answerFixtures.ts';
 import { bearer, startWithTwoMembers, type TestServer } from './helpers.ts';
@@ -16,7 +16,7 @@ const save = async (payload: AnswerSubmission) => {
   return response.json<SaveAnswer>();
 };
 const record = (id = alice) => server.repos.members.find(id)?.doc as UserRecord;
-const listOf = (field: string, id = alice) => (record(id)[field] as Record<string, unknown>[] | undefined) ?? [];
+const listOf = (field: ResultListField, id = alice) => ((record(id) as ResultLists)[field] as Record<string, unknown>[] | undefined) ?? [];
 async function counts(): Promise<Record<string, number>> {
   const response = await server.app.inject({ method: 'GET', url: '/api/answers/testtaken/counts', headers: bearer(aliceToken) });
   expect(response.statusCode).toBe(200);
@@ -145,7 +145,7 @@ describe('GET /api/answers/testtaken/counts', () => {
     expect(after).toEqual({ ...before, hgmi: before.hgmi + 1 });
     const members = server.repos.members.all().map((m) => m.doc);
     for (const test of TEST_TYPES) {
-      const held = members.reduce((sum, doc) => sum + ((doc[RESULT_LIST[test]] as unknown[] | undefined)?.length ?? 0), 0);
+      const held = members.reduce((sum, doc) => sum + (((doc as ResultLists)[RESULT_LIST[test]] as unknown[] | undefined)?.length ?? 0), 0);
       expect(after[test], test).toBe(held);
     }
     expect(after.mbti).toBeGreaterThan(20);

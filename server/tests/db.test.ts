@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { UserRecord } from '@velmor/contract';
+import type { ResultListField, ResultLists, UserRecord } from '@velmor/contract';
 import { TEST_TYPES } from '@velmor/contract';
 import { demoCommunity } from '../src/content/demoMembers.ts';
 import { demoRatings } from '../src/content/demoRatings.ts';
@@ -149,7 +149,7 @@ describe('demo seed', () => {
       expect(entry.user_mbtiType).toMatch(/^[ei][ns][tf][jp]$/);
       expect((entry.user_extroversion as number) > 0.5).toBe(entry.user_mbtiType.startsWith('e'));
     }
-    const firstOf = (field: string) => all.map((m) => (m[field] as Record<string, unknown>[] | undefined)?.[0]).find(Boolean);
+    const firstOf = (field: ResultListField) => all.map((m) => ((m as ResultLists)[field] as Record<string, unknown>[] | undefined)?.[0]).find(Boolean);
     expect(firstOf('user_bigFive')).toHaveProperty('user_emotionalStability');
     expect(firstOf('user_disc')?.user_discType).toMatch(/^[disc]$/);
     expect(firstOf('user_hexaco')).toHaveProperty('user_hex_sincerity');

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_TYPES, type QuestionSet, type TestType, type UserRecord } from '@velmor/contract';
+import { TEST_TYPES, type QuestionSet, type ResultListField, type ResultLists, type TestType, type UserRecord } from '@velmor/contract';
 import { loadMigrations, migrate } from '../src/db/migrate.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
 import { seedDemoCommunity } from '../src/db/seed.ts';
@@ -25,7 +25,7 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const entriesOf = (doc: UserRecord, field: string) => (doc[field] as ResultEntry[] | undefined) ?? [];
+const entriesOf = (doc: UserRecord, field: ResultListField) => ((doc as ResultLists)[field] as ResultEntry[] | undefined) ?? [];
 
 /** The members of a result as the scorer makes it, whatever the answers (a follow-up stage carries the same ones). */
 function scorerKeys(testType: TestType): string[] {

@@ -1,4 +1,4 @@
-import type { TestType, UserRecord } from '@velmor/contract';
+import type { ResultListField, ResultLists, TestType, UserRecord } from '@velmor/contract';
 import { RESULT_LIST, resultLists, type ResultEntry } from './scoring/index.ts';
 
 /** A test's result as the member record keeps it, and the record with it. */
@@ -8,8 +8,8 @@ export interface StoredResult {
   entry: ResultEntry;
 }
 
-const listOf = (doc: UserRecord, field: string): unknown[] => {
-  const list = doc[field];
+const listOf = (doc: UserRecord, field: ResultListField): ResultEntry[] => {
+  const list = (doc as ResultLists)[field];
   return Array.isArray(list) ? list : [];
 };
 
@@ -20,7 +20,7 @@ const listOf = (doc: UserRecord, field: string): unknown[] => {
 export function withResult(doc: UserRecord, testType: TestType, result: ResultEntry, insOn: string): StoredResult {
   const lists = resultLists(testType, result).map(({ field, entry }) => ({ field, entry: { ...entry, ins_on: insOn } }));
   const next: UserRecord = { ...doc };
-  for (const { field, entry } of lists) next[field] = [entry, ...listOf(doc, field)];
+  for (const { field, entry } of lists) (next as ResultLists)[field] = [entry, ...listOf(doc, field)];
   return { doc: next, entry: lists[0].entry };
 }
 
@@ -29,7 +29,7 @@ const isResultEntry = (entry: unknown): entry is ResultEntry =>
 
 /** The tests a record holds results of, one element per result; a declared type is not a test taken. */
 export function testsTakenIn(doc: UserRecord): { test: TestType; takenAt: string | undefined }[] {
-  return (Object.entries(RESULT_LIST) as [TestType, string][]).flatMap(([test, field]) =>
+  return (Object.entries(RESULT_LIST) as [TestType, ResultListField][]).flatMap(([test, field]) =>
     listOf(doc, field)
       .filter(isResultEntry)
       .filter((entry) => entry.user_mbtiManuallySet !== true)

@@ -1,26 +1,12 @@
+import type { PushNotification } from '@velmor/contract';
+
+// The senders take the notification as the contract shapes it for the app.
+export type { PushNotification };
+
 /** One registered phone: "Android" with its registration id, or "iOS" with its device token. */
 export interface PushDevice {
   platform: string;
   token: string;
-}
-
-/** What the app reads to open the screen a notification points to. */
-export interface PushDetail {
-  what: string;
-  authId?: string;
-  roomId?: string;
-  slug?: string;
-  forum_slug?: string;
-  /** The test type a "FRIEND_TOOK_TEST" is about. */
-  test?: string;
-}
-
-export interface PushNotification {
-  payload: { detail: PushDetail };
-  /** The text shown on the phone. */
-  alert?: string;
-  sound?: string;
-  badge?: number;
 }
 
 /** Why one device was not reached. The token stays out: reports may be shown or logged. */

@@ -1,34 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { TEST_TYPES, type QuestionSetAnswer } from '@velmor/contract';
+import { TEST_TYPES } from '@velmor/contract';
 import { withResult } from '../domain/results.ts';
 import { checkSubmission, loadQuestionSet, saveAnswerFor, scoreSubmission } from '../domain/scoring/index.ts';
 import { ApiError, errorBody } from '../plugins/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { AnswerSubmissionBody, QuestionSetParams } from './answerSchemas.ts';
-
-/** An entry of GET /answers/testtaken/counts. */
-interface TestCount {
-  _id: string;
-  Total: number;
-}
+import { serve } from './serve.ts';
 
 export const answerRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = async (app, { repos }) => {
   /** The question set of one test; only the known test types are looked up. */
-  app.get(
-    '/questions/test/:testType',
-    { schema: { params: QuestionSetParams } },
-    async (request): Promise<QuestionSetAnswer> => {
-      const set = loadQuestionSet(request.params.testType);
-      if (!set) throw new ApiError(404, `No test ${request.params.testType}`);
-      return { data: set };
-    },
-  );
+  serve(app, 'GET /questions/test/:testType', async (request) => {
+    const set = loadQuestionSet(request.params.testType);
+    if (!set) throw new ApiError(404, `No test ${request.params.testType}`);
+    return { data: set };
+  });
 
   /**
    * Scores the member's answers. A decided result is stored first in the member's list(s) together
    * with its row of tests taken; a follow-up stage or an undecided test stores nothing.
    */
-  app.post('/answers', { schema: { body: AnswerSubmissionBody } }, async (request, reply) => {
+  serve(app, 'POST /answers', async (request, reply) => {
     const submission = request.body;
     if (submission.userId !== request.authId) throw new ApiError(403, 'body/userId must be the signed-in member');
     const set = loadQuestionSet(submission.testType);
@@ -54,7 +44,7 @@ export const answerRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = 
   });
 
   /** How many results of each test all members have stored, every test listed. */
-  app.get('/answers/testtaken/counts', async (): Promise<TestCount[]> => {
+  serve(app, 'GET /answers/testtaken/counts', async () => {
     const counts = repos.testsTaken.counts();
     return TEST_TYPES.map((test) => ({ _id: test, Total: counts.get(test) ?? 0 }));
   });

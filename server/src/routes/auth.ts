@@ -1,16 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import type { LoginAnswer } from '@velmor/contract';
 import { newMemberRecord } from '../domain/newMember.ts';
 import { hashToken, newSessionToken } from '../domain/tokens.ts';
 import { FacebookUnavailableError, type FacebookProfile, type FacebookTokenVerifier } from '../facebook/verifier.ts';
 import { ApiError } from '../plugins/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
-
-const LoginQuery = Type.Object({
-  accessToken: Type.String({ minLength: 1, maxLength: 4096 }),
-  userId: Type.String({ minLength: 1, maxLength: 64 }),
-});
+import { serve } from './serve.ts';
 
 export const authRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; verifier: FacebookTokenVerifier }> = async (
   app,
@@ -28,22 +22,18 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; verifi
   }
 
   /** Exchanges a Facebook access token for a session token of this server. */
-  app.get(
-    '/auth/login',
-    { config: { public: true }, schema: { querystring: LoginQuery } },
-    async (request): Promise<LoginAnswer> => {
-      const { accessToken, userId } = request.query;
-      const profile = await verifiedProfile(accessToken);
-      if (profile.id !== userId) throw new ApiError(401, 'The access token belongs to another user than userId');
+  serve(app, 'GET /auth/login', async (request) => {
+    const { accessToken, userId } = request.query;
+    const profile = await verifiedProfile(accessToken);
+    if (profile.id !== userId) throw new ApiError(401, 'The access token belongs to another user than userId');
 
-      const token = newSessionToken();
-      const now = new Date().toISOString();
-      repos.transaction(() => {
-        // A later sign-in keeps the record as the member has shaped it.
-        repos.members.insert(newMemberRecord(profile, now), now);
-        repos.sessions.create(hashToken(token), userId, now);
-      });
-      return { token };
-    },
-  );
+    const token = newSessionToken();
+    const now = new Date().toISOString();
+    repos.transaction(() => {
+      // A later sign-in keeps the record as the member has shaped it.
+      repos.members.insert(newMemberRecord(profile, now), now);
+      repos.sessions.create(hashToken(token), userId, now);
+    });
+    return { token };
+  });
 };

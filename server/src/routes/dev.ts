@@ -1,7 +1,13 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import type { DevFriendsAnswer, DevLoginAnswer, DevMemberSummary } from '@velmor/contract';
+import {
+  DevLoginRequest,
+  DevPictureParams,
+  DevPictureQuery,
+  type DevFriendsAnswer,
+  type DevLoginAnswer,
+  type DevMemberSummary,
+} from '@velmor/contract';
 import { FEMALE_FIRST_NAMES, LAST_NAMES, MALE_FIRST_NAMES } from '../content/demoPeople.ts';
 import { portraitSvg } from '../domain/portrait.ts';
 import { signDevToken, verifyDevToken } from '../domain/tokens.ts';
@@ -11,18 +17,6 @@ import type { DevIdentity } from '../repositories/devIdentities.ts';
 import type { Repositories } from '../repositories/index.ts';
 
 const ACCESS_TOKEN_SECONDS = 3600;
-
-const LoginBody = Type.Object(
-  {
-    memberId: Type.Optional(Type.String({ pattern: '^[0-9]{1,32}$' })),
-    newMember: Type.Optional(Type.Literal(true)),
-    name: Type.Optional(Type.String({ minLength: 1, maxLength: 80, pattern: '\\S' })),
-  },
-  { additionalProperties: false },
-);
-
-const PictureParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
-const PictureQuery = Type.Object({ type: Type.Optional(Type.Enum(['large', 'small'])) });
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -55,7 +49,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; devToke
       .sort((a, b) => a.name.localeCompare(b.name) || a.id.localeCompare(b.id)),
   );
 
-  app.post('/facebook/login', { schema: { body: LoginBody } }, async (request): Promise<DevLoginAnswer> => {
+  app.post('/facebook/login', { schema: { body: DevLoginRequest } }, async (request): Promise<DevLoginAnswer> => {
     const { memberId, newMember, name } = request.body;
     if (memberId !== undefined && (newMember || name !== undefined)) {
       throw new ApiError(400, 'body/memberId goes alone; body/newMember (with an optional name) asks for a new member');
@@ -87,7 +81,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; devToke
 
   app.get(
     '/graph/:id/picture',
-    { schema: { params: PictureParams, querystring: PictureQuery } },
+    { schema: { params: DevPictureParams, querystring: DevPictureQuery } },
     async (request, reply) => {
       const { id } = request.params;
       const name = repos.members.find(id)?.doc.user_name ?? repos.devIdentities.find(id)?.name;

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { DevPushRegisterBody, DevPushSendBody, DevPushStreamParams, type DevPushRegisterAnswer } from '@velmor/contract';
 import { ApiError } from '../plugins/errors.ts';
 import type { DevPushChannel, DevPushEvent } from '../push/devChannel.ts';
 import type { PushReport, PushSender } from '../push/sender.ts';
@@ -9,44 +9,6 @@ import type { Repositories } from '../repositories/index.ts';
 export const KEEP_ALIVE_MS = 25_000;
 /** How long the phone's EventSource waits before it reconnects. */
 const RETRY_MS = 3_000;
-
-const RegisterBody = Type.Object(
-  { senderId: Type.String({ minLength: 1, maxLength: 128 }) },
-  { additionalProperties: false },
-);
-
-const StreamParams = Type.Object({ regid: Type.String({ pattern: '^[A-Za-z0-9_-]{1,128}$' }) });
-
-const Id = Type.String({ minLength: 1, maxLength: 200 });
-const SendBody = Type.Object(
-  {
-    authId: Type.String({ minLength: 1, maxLength: 64 }),
-    notification: Type.Object(
-      {
-        payload: Type.Object(
-          {
-            detail: Type.Object(
-              {
-                what: Type.String({ minLength: 1, maxLength: 64 }),
-                authId: Type.Optional(Id),
-                roomId: Type.Optional(Id),
-                slug: Type.Optional(Id),
-                forum_slug: Type.Optional(Id),
-              },
-              { additionalProperties: false },
-            ),
-          },
-          { additionalProperties: false },
-        ),
-        alert: Type.Optional(Type.String({ minLength: 1, maxLength: 500 })),
-        sound: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
-        badge: Type.Optional(Type.Integer({ minimum: 0, maximum: 9999 })),
-      },
-      { additionalProperties: false },
-    ),
-  },
-  { additionalProperties: false },
-);
 
 const sseFrame = (event: DevPushEvent) => `data: ${JSON.stringify(event)}\n\n`;
 
@@ -58,11 +20,13 @@ export const devPushRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; cha
   // Open streams never end by themselves; closing the server has to hang up on them.
   app.addHook('preClose', async () => channel.endAll());
 
-  app.post('/register', { config: { public: true }, schema: { body: RegisterBody } }, async (request) => ({
-    regid: channel.register(request.body.senderId),
-  }));
+  app.post(
+    '/register',
+    { config: { public: true }, schema: { body: DevPushRegisterBody } },
+    async (request): Promise<DevPushRegisterAnswer> => ({ regid: channel.register(request.body.senderId) }),
+  );
 
-  app.get('/stream/:regid', { config: { public: true }, schema: { params: StreamParams } }, async (request, reply) => {
+  app.get('/stream/:regid', { config: { public: true }, schema: { params: DevPushStreamParams } }, async (request, reply) => {
     const { regid } = request.params;
     if (!channel.knows(regid)) throw new ApiError(404, `params/regid ${regid} is not a registered push id`);
     reply.hijack();
@@ -89,7 +53,7 @@ export const devPushRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; cha
     });
   });
 
-  app.post('/send', { config: { public: true }, schema: { body: SendBody } }, async (request): Promise<PushReport> => {
+  app.post('/send', { config: { public: true }, schema: { body: DevPushSendBody } }, async (request): Promise<PushReport> => {
     const { authId, notification } = request.body;
     if (!repos.members.find(authId)) throw new ApiError(400, `body/authId ${authId} names no member`);
     return sender.send(repos.devices.devicesOf(authId), notification);

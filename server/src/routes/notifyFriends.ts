@@ -1,29 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { TEST_TYPES, type TestType, type UserRecord } from '@velmor/contract';
+import type { PushNotification, TestType, UserRecord } from '@velmor/contract';
 import { ApiError } from '../plugins/errors.ts';
-import type { PushNotification } from '../push/sender.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { AuthIdParams } from './userSchemas.ts';
+import { serve } from './serve.ts';
 
 const FRIEND_TOOK_TEST = 'FRIEND_TOOK_TEST';
-
-/** Facebook hands out at most 5000 friends per member. */
-const MAX_FRIENDS = 5000;
-
-const NotifyFriendsBody = Type.Object(
-  {
-    friends: Type.Array(Type.String({ minLength: 1, maxLength: 64 }), { maxItems: MAX_FRIENDS }),
-    test: Type.Enum([...TEST_TYPES]),
-  },
-  { additionalProperties: false },
-);
-
-interface NotifyFriendsAnswer {
-  status: 'ok';
-  /** How many friends were told. */
-  notified: number;
-}
 
 function firstNameOf(doc: UserRecord | undefined): string {
   return doc?.user_f_name?.trim() || doc?.user_name?.trim().split(/\s+/)[0] || 'A friend';
@@ -39,33 +20,29 @@ export const notifyFriendsRoutes: FastifyPluginAsyncTypebox<{ repos: Repositorie
    * to their phones. Only ids of members who are the member's friends are told; any other id in
    * the list is passed over, so the list cannot be used to reach strangers.
    */
-  app.post(
-    '/users/:authId/test/notifyfriends',
-    { schema: { params: AuthIdParams, body: NotifyFriendsBody } },
-    async (request): Promise<NotifyFriendsAnswer> => {
-      const { authId } = request.params;
-      if (authId !== request.authId) throw new ApiError(403, 'A member can notify only their own friends');
-      const { friends, test } = request.body;
-      const createdAt = new Date().toISOString();
-      const { recipients, firstName } = repos.transaction(() => {
-        const ids = repos.friendships.memberFriendsAmong(authId, friends);
-        for (const id of ids) repos.notifications.add({ authId: id, what: FRIEND_TOOK_TEST, fromAuthId: authId, test, createdAt });
-        return { recipients: ids, firstName: firstNameOf(repos.members.find(authId)?.doc) };
-      });
+  serve(app, 'POST /users/:authId/test/notifyfriends', async (request) => {
+    const { authId } = request.params;
+    if (authId !== request.authId) throw new ApiError(403, 'A member can notify only their own friends');
+    const { friends, test } = request.body;
+    const createdAt = new Date().toISOString();
+    const { recipients, firstName } = repos.transaction(() => {
+      const ids = repos.friendships.memberFriendsAmong(authId, friends);
+      for (const id of ids) repos.notifications.add({ authId: id, what: FRIEND_TOOK_TEST, fromAuthId: authId, test, createdAt });
+      return { recipients: ids, firstName: firstNameOf(repos.members.find(authId)?.doc) };
+    });
 
-      // The notifications are stored; a phone that cannot be reached does not undo them.
-      const notification = friendTookTest(authId, firstName, test);
-      const reports = await Promise.allSettled(
-        recipients
-          .map((id) => repos.devices.devicesOf(id))
-          .filter((devices) => devices.length > 0)
-          .map(async (devices) => app.pushSender.send(devices, notification)),
-      );
-      for (const report of reports) {
-        if (report.status === 'rejected') request.log.warn({ err: report.reason }, 'friend notification push failed');
-        else if (report.value.failed.length > 0) request.log.warn({ failed: report.value.failed }, 'friend notification push not delivered');
-      }
-      return { status: 'ok', notified: recipients.length };
-    },
-  );
+    // The notifications are stored; a phone that cannot be reached does not undo them.
+    const notification = friendTookTest(authId, firstName, test);
+    const reports = await Promise.allSettled(
+      recipients
+        .map((id) => repos.devices.devicesOf(id))
+        .filter((devices) => devices.length > 0)
+        .map(async (devices) => app.pushSender.send(devices, notification)),
+    );
+    for (const report of reports) {
+      if (report.status === 'rejected') request.log.warn({ err: report.reason }, 'friend notification push failed');
+      else if (report.value.failed.length > 0) request.log.warn({ failed: report.value.failed }, 'friend notification push not delivered');
+    }
+    return { status: 'ok', notified: recipients.length };
+  });
 };

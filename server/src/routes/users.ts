@@ -1,13 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { DeviceAnswer, LatestMember, UpdateUserAnswer, UserRecord } from '@velmor/contract';
+import type { UserRecord } from '@velmor/contract';
 import { applyUpdate } from '../domain/dottedPath.ts';
 import { MBTI_TYPES, mbtiTypeOf } from '../domain/mbtiTypes.ts';
 import { latestMember, othersRecord, ownRecord } from '../domain/memberView.ts';
 import { ApiError } from '../plugins/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { AuthIdParams, DeviceBody, MERGED_FIELDS, ProfileQuery, UpdateUserBody } from './userSchemas.ts';
+import { serve } from './serve.ts';
 
 const LATEST_MEMBERS_LIMIT = 30;
+
+/**
+ * Object-valued fields whose write merges into the stored object: privacy_settings also holds
+ * members the server keeps (remainingSuperLike) that a write of the two switches must not drop.
+ */
+const MERGED_FIELDS: ReadonlySet<string> = new Set(['privacy_settings']);
 
 const isEmptyBody = (body: unknown): boolean =>
   body === undefined || (typeof body === 'object' && body !== null && !Array.isArray(body) && Object.keys(body).length === 0);
@@ -22,71 +28,59 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = as
   }
 
   /** The newest members, for the sign-in screen: public, so only who they are and where from. */
-  app.get('/users/latestMembers', { config: { public: true } }, async (): Promise<LatestMember[]> =>
+  serve(app, 'GET /users/latestMembers', async () =>
     repos.members.newest(LATEST_MEMBERS_LIMIT).map((member) => latestMember(member.doc)),
   );
 
   /** A member's record, in a list of one. */
-  app.get('/users/:authId', { schema: { params: AuthIdParams } }, async (request): Promise<UserRecord[]> => {
+  serve(app, 'GET /users/:authId', async (request) => {
     const member = repos.members.find(request.params.authId);
     if (!member) throw new ApiError(404, `No member with id ${request.params.authId}`);
     return [viewOf(member.doc, request.authId)];
   });
 
   /** Changes fields of the member's own record; keys may be dotted paths into an object field. */
-  app.post(
-    '/users/:authId',
-    { schema: { params: AuthIdParams, body: UpdateUserBody } },
-    async (request): Promise<UpdateUserAnswer> => {
-      const { authId } = request.params;
-      ownOnly(authId, request.authId);
-      const updated = repos.transaction(() => {
-        const member = repos.members.find(authId);
-        if (!member) return undefined;
-        const doc = applyUpdate(member.doc, request.body, MERGED_FIELDS) as UserRecord;
-        repos.members.replaceDoc(doc);
-        return doc;
-      });
-      if (!updated) throw new ApiError(404, `No member with id ${authId}`);
-      return { status: 'ok', user: viewOf(updated, request.authId) };
-    },
-  );
+  serve(app, 'POST /users/:authId', async (request) => {
+    const { authId } = request.params;
+    ownOnly(authId, request.authId);
+    const updated = repos.transaction(() => {
+      const member = repos.members.find(authId);
+      if (!member) return undefined;
+      const doc = applyUpdate(member.doc, request.body, MERGED_FIELDS) as UserRecord;
+      repos.members.replaceDoc(doc);
+      return doc;
+    });
+    if (!updated) throw new ApiError(404, `No member with id ${authId}`);
+    return { status: 'ok', user: viewOf(updated, request.authId) };
+  });
 
   /**
    * Declares the member's four-letter type without taking the test: a new first entry of
    * user_mbti, marked as set by hand; the earlier entries stay. The body is empty or `{}`.
    */
-  app.post(
-    '/users/profile/:authId',
-    { schema: { params: AuthIdParams, querystring: ProfileQuery } },
-    async (request): Promise<{ status: 'ok' }> => {
-      const { authId } = request.params;
-      ownOnly(authId, request.authId);
-      if (!isEmptyBody(request.body)) throw new ApiError(400, 'body must be empty or an empty JSON object');
-      const type = mbtiTypeOf(request.query.user_mbtiType);
-      if (!type) throw new ApiError(400, `querystring/user_mbtiType must be one of ${MBTI_TYPES.join(', ')} (in any letter case)`);
-      const declared = { user_mbtiType: type, user_mbtiManuallySet: true, ins_on: new Date().toISOString() };
-      const found = repos.transaction(() => {
-        const member = repos.members.find(authId);
-        if (!member) return false;
-        repos.members.replaceDoc({ ...member.doc, user_mbti: [declared, ...(member.doc.user_mbti ?? [])] });
-        return true;
-      });
-      if (!found) throw new ApiError(404, `No member with id ${authId}`);
-      return { status: 'ok' };
-    },
-  );
+  serve(app, 'POST /users/profile/:authId', async (request) => {
+    const { authId } = request.params;
+    ownOnly(authId, request.authId);
+    if (!isEmptyBody(request.body)) throw new ApiError(400, 'body must be empty or an empty JSON object');
+    const type = mbtiTypeOf(request.query.user_mbtiType);
+    if (!type) throw new ApiError(400, `querystring/user_mbtiType must be one of ${MBTI_TYPES.join(', ')} (in any letter case)`);
+    const declared = { user_mbtiType: type, user_mbtiManuallySet: true, ins_on: new Date().toISOString() };
+    const found = repos.transaction(() => {
+      const member = repos.members.find(authId);
+      if (!member) return false;
+      repos.members.replaceDoc({ ...member.doc, user_mbti: [declared, ...(member.doc.user_mbti ?? [])] });
+      return true;
+    });
+    if (!found) throw new ApiError(404, `No member with id ${authId}`);
+    return { status: 'ok' };
+  });
 
   /** Registers a push token of one of the member's phones. */
-  app.post(
-    '/users/:authId/device',
-    { schema: { params: AuthIdParams, body: DeviceBody } },
-    async (request): Promise<DeviceAnswer> => {
-      const { authId } = request.params;
-      ownOnly(authId, request.authId);
-      const { platform, token } = request.body.device;
-      repos.devices.add(authId, platform, token, new Date().toISOString());
-      return { status: 'ok', deviceToken: repos.devices.tokensOf(authId) };
-    },
-  );
+  serve(app, 'POST /users/:authId/device', async (request) => {
+    const { authId } = request.params;
+    ownOnly(authId, request.authId);
+    const { platform, token } = request.body.device;
+    repos.devices.add(authId, platform, token, new Date().toISOString());
+    return { status: 'ok', deviceToken: repos.devices.tokensOf(authId) };
+  });
 };

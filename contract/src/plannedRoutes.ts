@@ -1,0 +1,125 @@
+// Routes the app already has operations for, whose screens are still ahead: the server does not
+// serve them yet, and the API document does not list them. Their shapes are what the app reads
+// today; when a screen lands, its rows move to API_ROUTES with the server's own schemas.
+import { Type, type Static, type TSchema, type TString } from 'typebox';
+import type { EndpointKey, RouteSpec } from './routeSpec.ts';
+import { AuthIdParams, UserRecord } from './user.ts';
+
+const Json = Type.Record(Type.String(), Type.Unknown());
+
+/** One section of a knowledge-base document. */
+export const KbSection = Type.Object({
+  section_slug: Type.Optional(Type.String()),
+  section_name: Type.Optional(Type.String()),
+  section_content: Type.Optional(Type.String()),
+  section_list: Type.Optional(Type.Array(Type.Object({ text: Type.String() }))),
+});
+export type KbSection = Static<typeof KbSection>;
+
+export const KbDocument = Type.Object({ sections: Type.Optional(Type.Array(KbSection)) });
+export type KbDocument = Static<typeof KbDocument>;
+
+/** Knowledge-base answers wrap their content in `data`. */
+const KbAnswer = <T extends TSchema>(data: T) => Type.Object({ data });
+
+/** Plain population averages: one entry per score field. */
+export const AveragesAnswer = Type.Object({ avg: Type.Optional(Type.Array(Type.Object({ _id: Type.String(), value: Type.Number() }))) });
+export type AveragesAnswer = Static<typeof AveragesAnswer>;
+
+export const ForumPage = Type.Object({ posts: Type.Array(Json), count: Type.Number() });
+export type ForumPage = Static<typeof ForumPage>;
+
+export const ChatRoom = Type.Object({ roomId: Type.String() });
+export type ChatRoom = Static<typeof ChatRoom>;
+
+/** A vote as the backend takes it: the member and the text of the vote. */
+export const VoteBody = Type.Object({ authId: Type.String(), like: Type.Enum(['true', 'false']) });
+export type VoteBody = Static<typeof VoteBody>;
+
+export const CompatiblePeopleQuery = Type.Object({
+  mbtiType: Type.String(),
+  /** Left out when the member has no preference. */
+  intrestedIn: Type.Optional(Type.String()),
+  authId: Type.String(),
+});
+export type CompatiblePeopleQuery = Static<typeof CompatiblePeopleQuery>;
+
+export const HeartBody = Type.Object({
+  /** The member who gives the heart. */
+  userId: Type.String(),
+  isSuperLike: Type.Optional(Type.Literal(true)),
+  /** The giver's `user_name`, sent with a super-like. */
+  LikedBy: Type.Optional(Type.String()),
+});
+export type HeartBody = Static<typeof HeartBody>;
+
+export const StatusAnswer = Type.Object({ status: Type.Optional(Type.String()) });
+
+/** Params of one named path segment. */
+const Id = <N extends string>(name: N) => Type.Object({ [name]: Type.String() } as Record<N, TString>);
+const KeyParams = Id('key');
+
+export const PLANNED_ROUTES = {
+  'GET /users/:authId/computed': { summary: "A member's computed profile", params: AuthIdParams, answer: Json },
+  'POST /users/profile': { summary: 'Several member records', body: Type.Object({ userIds: Type.Array(Type.String()) }), answer: Type.Array(UserRecord) },
+  'POST /users/type': {
+    summary: 'Members compatible with a type',
+    body: CompatiblePeopleQuery,
+    answer: Type.Object({ users: Type.Optional(Type.Array(UserRecord)) }),
+  },
+  'POST /users/profile/:personId/add/heart': { summary: 'A heart for a member', params: Id('personId'), body: HeartBody, answer: StatusAnswer },
+  'POST /users/profile/:authId/add/Discarded': {
+    summary: 'Discards a member from the dating list',
+    params: AuthIdParams,
+    body: Type.Object({ userId: Type.String() }),
+    answer: Json,
+  },
+  'POST /users/mapAvg': { summary: 'Population averages of the MAP test', answer: AveragesAnswer },
+  'POST /users/fesAvg': { summary: 'Population averages of the family test', answer: AveragesAnswer },
+  'POST /users/bigFiveAvg': { summary: 'Population averages of the Big Five test', answer: AveragesAnswer },
+  'GET /sdev/get/:test': {
+    summary: 'Population statistics of a test',
+    params: Id('test'),
+    query: Type.Record(Type.String(), Type.String()),
+    answer: Json,
+  },
+  'GET /kb/doc/mbti/:key': { summary: "A type's document", params: KeyParams, answer: KbAnswer(KbDocument) },
+  'GET /kb/doc/disc/:key': { summary: 'A DISC style or work-style document', params: KeyParams, answer: KbAnswer(KbDocument) },
+  'GET /kb/celeb/:key': { summary: 'Well-known people of a type', params: KeyParams, answer: KbAnswer(Type.Unknown()) },
+  'GET /kb/doc/map': { summary: 'The MAP trait document', answer: KbAnswer(Type.Unknown()) },
+  'GET /kb/doc/fes': { summary: 'The family test trait document', answer: KbAnswer(Type.Unknown()) },
+  'GET /kb/doc/bigFive': { summary: 'The Big Five trait document', answer: KbAnswer(Type.Unknown()) },
+  'GET /kb/app/appVersion': { summary: 'The newest app version', answer: KbAnswer(Type.Unknown()) },
+  'GET /notifications/:authId/find': { summary: "The member's notifications", params: AuthIdParams, answer: Type.Array(Json) },
+  'GET /messages/rooms/:authId': { summary: "The member's chat rooms", params: AuthIdParams, answer: Type.Array(Json) },
+  'POST /messages': {
+    summary: 'Opens a chat room between two members',
+    body: Type.Object({ user_authId: Type.String(), person_authId: Type.String(), userName: Type.Optional(Type.String()) }),
+    answer: ChatRoom,
+  },
+  'GET /messages/:roomId': {
+    summary: 'A room with its messages',
+    params: Id('roomId'),
+    query: Type.Object({ authId: Type.String() }),
+    answer: Type.Object({ room: Type.Optional(Json) }),
+  },
+  'GET /forums/posts/:slug/:page': {
+    summary: 'A page of posts of a forum',
+    params: Type.Object({ slug: Type.String(), page: Type.String() }),
+    answer: ForumPage,
+  },
+  'POST /forums/posts/:slug': { summary: 'A new post', params: Id('slug'), form: true, answer: Json },
+  'POST /forums/comments/:postId': { summary: 'A new comment', params: Id('postId'), form: true, answer: Json },
+  'POST /forums/posts/vote/:postId': { summary: 'A vote on a post', params: Id('postId'), body: VoteBody, answer: Json },
+  'POST /forums/comments/vote/:commentId': { summary: 'A vote on a comment', params: Id('commentId'), body: VoteBody, answer: Json },
+  'GET /forums/comments/:postId': {
+    summary: 'The comments of a post',
+    params: Id('postId'),
+    answer: Type.Object({ comments: Type.Optional(Type.Array(Json)) }),
+  },
+  'GET /forums/posts/delete/:postId': { summary: 'Deletes a post', params: Id('postId'), answer: Json },
+  'GET /forums/comments/delete/:commentId': { summary: 'Deletes a comment', params: Id('commentId'), answer: Json },
+} satisfies Record<EndpointKey, RouteSpec>;
+
+export type PlannedRoutes = typeof PLANNED_ROUTES;
+export type PlannedRouteKey = keyof PlannedRoutes;

@@ -1,0 +1,71 @@
+// Every route the server serves under /api, once: the server registers them from this table, the
+// app's operations call them by key, and the API document is built from it. Adding a route is
+// one row here and its handler in server/src/routes/<area>.ts.
+import { Type } from 'typebox';
+import { LoginAnswer, LoginQuery } from './auth.ts';
+import { AnswerSubmission, QuestionSetAnswer, QuestionSetParams, SaveAnswer } from './questions.ts';
+import type { EndpointKey, RouteSpec } from './routeSpec.ts';
+import { NotifyFriendsAnswer, NotifyFriendsBody, RatingAverageAnswer, RatingBody, RatingParams, TestCount } from './stats.ts';
+import {
+  AuthIdParams,
+  DeviceAnswer,
+  DeviceRequest,
+  LatestMember,
+  OkAnswer,
+  ProfileQuery,
+  UpdateUserAnswer,
+  UpdateUserBody,
+  UserAnswer,
+} from './user.ts';
+
+export const API_ROUTES = {
+  'GET /auth/login': {
+    summary: 'Exchanges a Facebook access token for a session token',
+    public: true,
+    query: LoginQuery,
+    answer: LoginAnswer,
+  },
+  'GET /users/latestMembers': {
+    summary: 'The newest members, for the sign-in screen',
+    public: true,
+    answer: Type.Array(LatestMember),
+  },
+  'GET /users/:authId': { summary: "A member's record, in a list of one", params: AuthIdParams, answer: UserAnswer },
+  'POST /users/:authId': {
+    summary: "Changes fields of the member's own record",
+    params: AuthIdParams,
+    body: UpdateUserBody,
+    answer: UpdateUserAnswer,
+  },
+  'POST /users/profile/:authId': {
+    summary: "Declares the member's four-letter type without taking the test (no body, or an empty object)",
+    params: AuthIdParams,
+    query: ProfileQuery,
+    answer: OkAnswer,
+  },
+  'POST /users/:authId/device': {
+    summary: "Registers a push token of one of the member's phones",
+    params: AuthIdParams,
+    body: DeviceRequest,
+    answer: DeviceAnswer,
+  },
+  'POST /users/:authId/test/notifyfriends': {
+    summary: "Tells the member's friends that the member took a test",
+    params: AuthIdParams,
+    body: NotifyFriendsBody,
+    answer: NotifyFriendsAnswer,
+  },
+  'POST /feedback/user/rating': { summary: 'Stores a star rating of the app or of a test', body: RatingBody, answer: OkAnswer },
+  'GET /Feedback/rating/:test': { summary: "The members' average rating of a test", params: RatingParams, answer: RatingAverageAnswer },
+  'GET /questions/test/:testType': { summary: 'The question set of a test', params: QuestionSetParams, answer: QuestionSetAnswer },
+  'POST /answers': { summary: "Scores the member's answers to a test", body: AnswerSubmission, answer: SaveAnswer },
+  'GET /answers/testtaken/counts': { summary: 'How many results of each test are stored', answer: Type.Array(TestCount) },
+  'GET /openapi.json': {
+    summary: 'This API, as an OpenAPI 3.1 document',
+    public: true,
+    answer: Type.Record(Type.String(), Type.Unknown()),
+  },
+} satisfies Record<EndpointKey, RouteSpec>;
+
+export type ApiRoutes = typeof API_ROUTES;
+export type ApiRouteKey = keyof ApiRoutes;
