@@ -3,7 +3,7 @@
  * implement them, and main.ts picks the implementations once, from the settings. Screens and
  * services only ever see these interfaces.
  */
-import type { FacebookFriend } from '@velmor/contract';
+import type { FacebookFriend, PushPayload } from '@velmor/contract';
 
 export interface FacebookLoginAnswer {
   status?: string;
@@ -84,11 +84,8 @@ export interface TokenVault {
   save(token: string): Promise<void>;
 }
 
-/** What a push notification carries for routing; the push services add their own members. */
-export interface PushPayload {
-  detail?: { what?: string; roomId?: string; slug?: string; forum_slug?: string; authId?: string; [key: string]: unknown };
-  [key: string]: unknown;
-}
+/** What a push notification carries for routing, as the server's senders shape it. */
+export type { PushPayload };
 
 /** Android push events, as the push plugin delivers them. */
 export type AndroidPushEvent =

@@ -1,4 +1,4 @@
-import type { RatingAnswer, TestCount } from './answers.ts';
+import type { RatingAverageAnswer, TestCount, TestType } from '@velmor/contract';
 import { single } from './completion.ts';
 import type { ApiFailure, RestClient } from './http.ts';
 
@@ -8,11 +8,11 @@ export class StatsService {
 
   /** How many tests of each type were taken so far. */
   async getTestsCount(): Promise<TestCount[] | ApiFailure> {
-    return single(await this.rest.get<TestCount[]>(['answers', 'testtaken', 'counts']));
+    return single(await this.rest.call('GET /answers/testtaken/counts'));
   }
 
   /** The average rating of a test. The backend's read path is capitalised, its write path is not. */
-  async getTestRatings(testType: string): Promise<RatingAnswer | ApiFailure> {
-    return single(await this.rest.get<RatingAnswer>(['Feedback', 'rating', testType]));
+  async getTestRatings(test: TestType): Promise<RatingAverageAnswer | ApiFailure> {
+    return single(await this.rest.call('GET /Feedback/rating/:test', { params: { test } }));
   }
 }

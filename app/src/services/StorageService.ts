@@ -42,7 +42,7 @@ export class StorageService {
     this.store.remove('user');
   }
 
-  setDevice(platform: string, token: string): boolean {
+  setDevice(platform: DeviceRecord['platform'], token: string): boolean {
     const device: DeviceRecord = { platform, token };
     return this.store.set('device', device);
   }

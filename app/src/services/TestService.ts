@@ -1,66 +1,61 @@
-import type { AveragesAnswer, JsonRecord, KbAnswer, KbDocument, KbSection, QuestionsAnswer, SaveAnswersAnswer } from './answers.ts';
+import type { AnswerSubmission, AveragesAnswer, KbDocument, KbSection, QuestionSetAnswer, SaveAnswer } from '@velmor/contract';
 import { dataOf, single } from './completion.ts';
 import type { ApiFailure, RestClient } from './http.ts';
 import { personaliseRoleSections } from './roleSections.ts';
 
 type Outcome<T> = Promise<T | ApiFailure>;
 
-/** Question sets, answers, knowledge-base documents and plain averages (single completion). */
+/**
+ * Question sets, answers, knowledge-base documents and plain averages (single completion). The
+ * documents and averages are planned routes: the result screens that read them are still ahead.
+ */
 export class TestService {
   constructor(private readonly rest: RestClient) {}
 
-  async getQuestions(testType: string): Outcome<QuestionsAnswer> {
-    return single(await this.rest.get<QuestionsAnswer>(['questions', 'test', testType]));
+  async getQuestions(testType: string): Outcome<QuestionSetAnswer> {
+    return single(await this.rest.call('GET /questions/test/:testType', { params: { testType } }));
   }
 
-  async saveAnswers(submission: JsonRecord): Outcome<SaveAnswersAnswer> {
-    return single(await this.rest.post<SaveAnswersAnswer>(['answers'], submission));
+  async saveAnswers(submission: AnswerSubmission): Outcome<SaveAnswer> {
+    return single(await this.rest.call('POST /answers', { body: submission }));
   }
 
-  getMbtiProfile(type: string): Outcome<KbDocument | undefined> {
-    return this.kbData<KbDocument>(['kb', 'doc', 'mbti', type]);
+  async getMbtiProfile(key: string): Outcome<KbDocument | undefined> {
+    return single(await this.rest.planned('GET /kb/doc/mbti/:key', { params: { key } }), dataOf);
   }
 
   /** The role sections of the type's document, personalised with a first name and pronouns. */
-  async getMBTIProfileContent(type: string, firstName: string | undefined, gender: string | undefined): Outcome<KbSection[]> {
-    const outcome = await this.rest.get<KbAnswer<KbDocument>>(['kb', 'doc', 'mbti', type]);
+  async getMBTIProfileContent(key: string, firstName: string | undefined, gender: string | undefined): Outcome<KbSection[]> {
+    const outcome = await this.rest.planned('GET /kb/doc/mbti/:key', { params: { key } });
     return single(outcome, (answer) => personaliseRoleSections(answer?.data?.sections, firstName, gender));
   }
 
-  getMBTICelebs(type: string): Outcome<unknown> {
-    return this.kbData(['kb', 'celeb', type]);
+  async getMBTICelebs(key: string): Outcome<unknown> {
+    return single(await this.rest.planned('GET /kb/celeb/:key', { params: { key } }), dataOf);
   }
 
-  getDiscProfile(key: string): Outcome<KbDocument | undefined> {
-    return this.kbData<KbDocument>(['kb', 'doc', 'disc', key]);
+  async getDiscProfile(key: string): Outcome<KbDocument | undefined> {
+    return single(await this.rest.planned('GET /kb/doc/disc/:key', { params: { key } }), dataOf);
   }
 
   /** The MAP, FES and Big Five trait documents (their attributes and sections). */
-  getMapProfile(): Outcome<unknown> {
-    return this.kbData(['kb', 'doc', 'map']);
+  async getMapProfile(): Outcome<unknown> {
+    return single(await this.rest.planned('GET /kb/doc/map'), dataOf);
   }
-  getFesProfile(): Outcome<unknown> {
-    return this.kbData(['kb', 'doc', 'fes']);
+  async getFesProfile(): Outcome<unknown> {
+    return single(await this.rest.planned('GET /kb/doc/fes'), dataOf);
   }
-  getBigProfile(): Outcome<unknown> {
-    return this.kbData(['kb', 'doc', 'bigFive']);
-  }
-
-  getMapAvg(): Outcome<AveragesAnswer> {
-    return this.averages('mapAvg');
-  }
-  getFesAvg(): Outcome<AveragesAnswer> {
-    return this.averages('fesAvg');
-  }
-  getBigFiveAvg(): Outcome<AveragesAnswer> {
-    return this.averages('bigFiveAvg');
+  async getBigProfile(): Outcome<unknown> {
+    return single(await this.rest.planned('GET /kb/doc/bigFive'), dataOf);
   }
 
-  private async kbData<T = unknown>(segments: string[]): Outcome<T | undefined> {
-    return single(await this.rest.get<KbAnswer<T>>(segments), dataOf);
+  async getMapAvg(): Outcome<AveragesAnswer> {
+    return single(await this.rest.planned('POST /users/mapAvg'));
   }
-
-  private async averages(name: string): Outcome<AveragesAnswer> {
-    return single(await this.rest.post<AveragesAnswer>(['users', name]));
+  async getFesAvg(): Outcome<AveragesAnswer> {
+    return single(await this.rest.planned('POST /users/fesAvg'));
+  }
+  async getBigFiveAvg(): Outcome<AveragesAnswer> {
+    return single(await this.rest.planned('POST /users/bigFiveAvg'));
   }
 }

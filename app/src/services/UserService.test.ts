@@ -1,4 +1,4 @@
-import type { UserRecord } from '@velmor/contract';
+import type { DeviceRecord, UserRecord } from '@velmor/contract';
 import { describe, expect, it } from 'vitest';
 import { compatibilityPercentage } from './compatibility.ts';
 import { ApiFailure } from './http.ts';
@@ -9,7 +9,7 @@ const DEVICE_URL = `${TEST_API_BASE}/users/m1/device`;
 describe('addDeviceToken', () => {
   const member: UserRecord = { user_authId: 'm1', deviceToken: ['push-a'] };
 
-  it.each([
+  it.each<{ when: string; member: UserRecord | null; device: DeviceRecord | null; completes: UserRecord | undefined }>([
     { when: 'no member is cached', member: null, device: { platform: 'iOS', token: 'push-b' }, completes: undefined },
     { when: 'no device record is stored', member, device: null, completes: member },
     { when: 'the device record has no token', member, device: { platform: 'iOS', token: '' }, completes: member },

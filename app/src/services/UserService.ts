@@ -1,14 +1,13 @@
-import type { LoginQuery, UpdateUserAnswer, UserRecord } from '@velmor/contract';
+import type { LatestMember, LoginQuery, TestType, UpdateUserAnswer, UpdateUserBody, UserRecord } from '@velmor/contract';
 import type { Settings } from '../app/settings.ts';
 import type { Constants } from '../app/constants.ts';
 import type { TrackLog } from '../core/trackingLog.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Dialogs } from '../ui/dialogs.ts';
 import { ALERTS, INVITE_CAPTION } from './alertTexts.ts';
-import type { ChatRoom, JsonRecord, KbAnswer, LoginTokenAnswer, PopulationStats } from './answers.ts';
 import { compatibilityScore } from './compatibility.ts';
 import { deferred, describeError, errorFirst, firstOf, single, toError, type ErrorFirst } from './completion.ts';
-import type { ApiFailure, PlainClient, Query, RestClient } from './http.ts';
+import type { ApiFailure, PlainClient, RestClient } from './http.ts';
 import { addDeviceToken, facebookLogin } from './signIn.ts';
 import type { StorageService, ViewFlags } from './StorageService.ts';
 
@@ -35,12 +34,12 @@ export class UserService {
 
   /** The member record, or the ApiFailure; undefined when the backend knows no such member. */
   async getUserById(authId: string): Outcome<UserRecord | undefined> {
-    return single(await this.deps.rest.get<UserRecord[]>(['users', authId]), firstOf);
+    return single(await this.deps.rest.call('GET /users/:authId', { params: { authId } }), firstOf);
   }
 
   /** The whole member answer list; undefined on failure. */
   async getUser(authId: string): Promise<UserRecord[] | undefined> {
-    const outcome = await this.deps.rest.get<UserRecord[]>(['users', authId]);
+    const outcome = await this.deps.rest.call('GET /users/:authId', { params: { authId } });
     return outcome.ok && Array.isArray(outcome.data) ? outcome.data : undefined;
   }
 
@@ -58,7 +57,7 @@ export class UserService {
 
   /** Exchanges the Facebook login for the backend's token and stores it; undefined on failure. */
   async requestNToken(params: LoginQuery): Promise<string | undefined> {
-    const outcome = await this.deps.rest.get<LoginTokenAnswer>(['auth', 'login'], { ...params });
+    const outcome = await this.deps.rest.call('GET /auth/login', { query: params });
     const token = outcome.ok ? outcome.data?.token : undefined;
     if (typeof token !== 'string' || !token) {
       this.deps.log(outcome.ok ? 'Token answer without a token' : `Token request failed with status ${outcome.failure.status}`);
@@ -71,19 +70,19 @@ export class UserService {
   }
 
   /** Changes top-level fields of the member record; a key may be a dotted path ("user_birthday.Day"). */
-  async updateUser(authId: string, fields: JsonRecord): Outcome<UpdateUserAnswer> {
-    return single(await this.deps.rest.post<UpdateUserAnswer>(['users', authId], fields));
+  async updateUser(authId: string, fields: UpdateUserBody): Outcome<UpdateUserAnswer> {
+    return single(await this.deps.rest.call('POST /users/:authId', { params: { authId }, body: fields }));
   }
 
   addDeviceToken(): Promise<ErrorFirst<UserRecord | undefined>> {
     return addDeviceToken(this.deps.storage, async (authId, device) => {
-      const outcome = await this.deps.rest.post(['users', authId, 'device'], { device });
+      const outcome = await this.deps.rest.call('POST /users/:authId/device', { params: { authId }, body: { device } });
       return outcome.ok ? undefined : outcome.failure;
     });
   }
 
   /** Tells the member's Facebook friends about a finished test; nothing is sent without the list. */
-  async notifyFriendsOfTest(args: { authId: string; test: string }): Promise<ErrorFirst<unknown, ApiFailure | Error>> {
+  async notifyFriendsOfTest(args: { authId: string; test: TestType }): Promise<ErrorFirst<unknown, ApiFailure | Error>> {
     let friendIds: string[];
     try {
       const answer = await this.deps.platform.facebook.friends();
@@ -91,45 +90,51 @@ export class UserService {
     } catch (error) {
       return [toError(error), undefined];
     }
-    return errorFirst(await this.deps.rest.post(['users', args.authId, 'test', 'notifyfriends'], { friends: friendIds, test: args.test }));
+    return errorFirst(
+      await this.deps.rest.call('POST /users/:authId/test/notifyfriends', {
+        params: { authId: args.authId },
+        body: { friends: friendIds, test: args.test },
+      }),
+    );
   }
 
-  async getUsernewUsers(): Outcome<UserRecord[]> {
-    return single(await this.deps.rest.get<UserRecord[]>(['users', 'latestMembers']));
+  async getUsernewUsers(): Outcome<LatestMember[]> {
+    return single(await this.deps.rest.call('GET /users/latestMembers'));
   }
 
-  async getComputedUserById(authId: string): Outcome<JsonRecord> {
-    return single(await this.deps.rest.get<JsonRecord>(['users', authId, 'computed']));
+  // Planned routes from here on: the screens that read them are still ahead.
+
+  async getComputedUserById(authId: string) {
+    return single(await this.deps.rest.planned('GET /users/:authId/computed', { params: { authId } }));
   }
 
-  async getUsersByIds(body: { userIds: string[] }): Outcome<UserRecord[]> {
-    return single(await this.deps.rest.post<UserRecord[]>(['users', 'profile'], body));
+  async getUsersByIds(body: { userIds: string[] }) {
+    return single(await this.deps.rest.planned('POST /users/profile', { body }));
   }
 
-  async getUsersWorkStyle(discType: string): Outcome<KbAnswer> {
-    return single(await this.deps.rest.get<KbAnswer>(['kb', 'doc', 'disc', `high_${discType}`]));
+  async getUsersWorkStyle(discType: string) {
+    return single(await this.deps.rest.planned('GET /kb/doc/disc/:key', { params: { key: `high_${discType}` } }));
   }
 
-  async getLatestappVersion(): Outcome<KbAnswer> {
-    return single(await this.deps.rest.get<KbAnswer>(['kb', 'app', 'appVersion']));
+  async getLatestappVersion() {
+    return single(await this.deps.rest.planned('GET /kb/app/appVersion'));
   }
 
-  async getUserNotifications(authId: string): Outcome<JsonRecord[]> {
-    return single(await this.deps.rest.get<JsonRecord[]>(['notifications', authId, 'find']));
+  async getUserNotifications(authId: string) {
+    return single(await this.deps.rest.planned('GET /notifications/:authId/find', { params: { authId } }));
   }
 
-  async getRooms(authId: string): Outcome<JsonRecord[]> {
-    return single(await this.deps.rest.get<JsonRecord[]>(['messages', 'rooms', authId]));
+  async getRooms(authId: string) {
+    return single(await this.deps.rest.planned('GET /messages/rooms/:authId', { params: { authId } }));
   }
 
-  async createRoom(body: { user_authId: string; person_authId: string; userName?: string }): Outcome<ChatRoom> {
-    return single(await this.deps.rest.post<ChatRoom>(['messages'], body));
+  async createRoom(body: { user_authId: string; person_authId: string; userName?: string }) {
+    return single(await this.deps.rest.planned('POST /messages', { body }));
   }
 
   /** Population statistics of a test; rejects with the ApiFailure. */
-  async getSdev(test: string, query?: Query): Promise<PopulationStats> {
-    const { plain } = this.deps;
-    return deferred(await plain.get<PopulationStats>(plain.url(['sdev', 'get', test], query)));
+  async getSdev(test: string, query: Record<string, string> = {}) {
+    return deferred(await this.deps.rest.planned('GET /sdev/get/:test', { params: { test }, query }));
   }
 
   facebookLogin(): Promise<UserRecord[] | undefined> {

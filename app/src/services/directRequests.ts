@@ -1,44 +1,42 @@
-import type { UserRecord } from '@velmor/contract';
-import type { JsonRecord } from './answers.ts';
 import { firstOf, single } from './completion.ts';
-import type { PlainClient } from './http.ts';
+import type { RestClient } from './http.ts';
 
 /**
- * Requests that screens send with the plain client (full URLs). Each resolves with the part of
- * the answer its screen uses, or with the ApiFailure; the screens decide what a failure shows.
+ * Requests that screens send themselves. Each resolves with the part of the answer its screen
+ * uses, or with the ApiFailure; the screens decide what a failure shows.
  */
-export function createDirectRequests(plain: PlainClient) {
+export function createDirectRequests(rest: RestClient) {
   return {
-    /** Shows or hides the member's dating profile. */
+    /** Shows or hides the member's dating profile: a write of the one switch on the member's record. */
     async setDatingFlag(authId: string, isUserDating: boolean) {
-      return single(await plain.post(plain.url(['users', 'profile', authId], { isUserDating: String(isUserDating) })));
+      return single(await rest.call('POST /users/:authId', { params: { authId }, body: { 'privacy_settings.isUserDating': isUserDating } }));
     },
 
     /** Declares the member's type; the backend keeps types in lower case. */
     async setMbtiType(authId: string, type: string) {
-      return single(await plain.post(plain.url(['users', 'profile', authId], { user_mbtiType: type.toLowerCase() }), {}));
+      return single(await rest.call('POST /users/profile/:authId', { params: { authId }, query: { user_mbtiType: type.toLowerCase() } }));
     },
 
-    /** A fresh copy of a member record (the chat screens read its `matches`). */
+    /** A fresh copy of a member record. */
     async getMemberRecord(authId: string) {
-      return single(await plain.get<UserRecord[]>(plain.url(['users', authId])), firstOf);
+      return single(await rest.call('GET /users/:authId', { params: { authId } }), firstOf);
     },
 
     /** The room with its messages, as seen by the member `authId`. */
     async getRoom(roomId: string, authId: string) {
-      return single(await plain.get<{ room?: JsonRecord }>(plain.url(['messages', roomId], { authId })), (a) => a?.room);
+      return single(await rest.planned('GET /messages/:roomId', { params: { roomId }, query: { authId } }), (a) => a?.room);
     },
 
     async getComments(postId: string) {
-      return single(await plain.get<{ comments?: JsonRecord[] }>(plain.url(['forums', 'comments', postId])), (a) => a?.comments);
+      return single(await rest.planned('GET /forums/comments/:postId', { params: { postId } }), (a) => a?.comments);
     },
 
     async deletePost(postId: string) {
-      return single(await plain.get(plain.url(['forums', 'posts', 'delete', postId])));
+      return single(await rest.planned('GET /forums/posts/delete/:postId', { params: { postId } }));
     },
 
     async deleteComment(commentId: string) {
-      return single(await plain.get(plain.url(['forums', 'comments', 'delete', commentId])));
+      return single(await rest.planned('GET /forums/comments/delete/:commentId', { params: { commentId } }));
     },
   };
 }

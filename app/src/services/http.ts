@@ -3,6 +3,16 @@
  * client (full URLs). Both pass every request through the same bearer step, never throw, and
  * report the outcome as a value: the decoded answer, or an ApiFailure.
  */
+import {
+  splitRouteKey,
+  type ApiRouteKey,
+  type ApiRoutes,
+  type EndpointKey,
+  type PlannedRouteKey,
+  type PlannedRoutes,
+  type RouteAnswer,
+  type RouteArgs,
+} from '@velmor/contract';
 
 /** A failed backend request: HTTP status (0 when no answer came) and the decoded body. */
 export class ApiFailure {
@@ -92,23 +102,53 @@ async function decode(response: Response): Promise<unknown> {
   }
 }
 
-/** REST client: paths are segment lists below the backend base URL. */
+/** The parts a route call may carry; which of them a route takes is said by its row. */
+interface CallInput {
+  params?: Record<string, string | number>;
+  query?: object;
+  body?: unknown;
+  form?: FormData;
+}
+
+/**
+ * REST client: every request names its route by its key in the shared route table
+ * ("GET /users/:authId"), so its parts and its answer are typed from the row, and a route or a
+ * wire form the server does not serve is a type error. Placeholders are filled one encoded
+ * segment each.
+ */
 export class RestClient {
   constructor(
     private readonly base: string,
     private readonly core: HttpCore,
   ) {}
 
-  get<T>(segments: readonly (string | number)[], query?: Query) {
-    return this.core.send<T>('GET', buildUrl(this.base, segments), { query });
+  /** A route the server serves (API_ROUTES). */
+  call<K extends ApiRouteKey>(route: K, ...input: RouteArgs<ApiRoutes[K]>): Promise<HttpOutcome<RouteAnswer<ApiRoutes[K]>>> {
+    return this.send(route, input[0]);
   }
 
-  post<T>(segments: readonly (string | number)[], body?: unknown) {
-    return this.core.send<T>('POST', buildUrl(this.base, segments), { body });
+  /**
+   * A route whose screen is still ahead (PLANNED_ROUTES): the server does not serve it yet, so
+   * today it answers 404; its row moves to API_ROUTES when the screen lands.
+   */
+  planned<K extends PlannedRouteKey>(
+    route: K,
+    ...input: RouteArgs<PlannedRoutes[K]>
+  ): Promise<HttpOutcome<RouteAnswer<PlannedRoutes[K]>>> {
+    return this.send(route, input[0]);
   }
 
-  postForm<T>(segments: readonly (string | number)[], form: FormData) {
-    return this.core.send<T>('POST', buildUrl(this.base, segments), { form });
+  private send<T>(route: EndpointKey, input: CallInput = {}): Promise<HttpOutcome<T>> {
+    const { method, path } = splitRouteKey(route);
+    const segments = path
+      .split('/')
+      .filter(Boolean)
+      .map((segment) => (segment.startsWith(':') ? String(input.params?.[segment.slice(1)] ?? '') : segment));
+    return this.core.send<T>(method, buildUrl(this.base, segments), {
+      query: input.query as Query | undefined,
+      body: input.body,
+      form: input.form,
+    });
   }
 }
 

@@ -37,7 +37,7 @@ describe('service registry', () => {
   it('reads the token the store holds for every request of both clients', async () => {
     const t = createTestServices();
     t.http.otherwise({ body: [] });
-    await t.services.http.rest.get(['a']);
+    await t.services.http.rest.call('GET /users/latestMembers');
     t.services.StorageService.setToken('t-9');
     await t.services.http.plain.get(t.services.http.plain.url(['b']));
     expect(t.http.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer t-9']);

@@ -68,7 +68,7 @@ export function createServices(deps: ServiceDeps): Services {
       });
     },
     get direct() {
-      return once('direct', () => createDirectRequests(services.http.plain));
+      return once('direct', () => createDirectRequests(services.http.rest));
     },
     get UserService() {
       return once('UserService', () =>

@@ -1,4 +1,4 @@
-import type { KbSection } from './answers.ts';
+import type { KbSection } from '@velmor/contract';
 
 const PRONOUNS: Record<string, Record<string, string>> = {
   male: { '#heshe': 'He', '#hisher': 'His', '#himher': 'him' },

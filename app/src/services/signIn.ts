@@ -1,4 +1,4 @@
-import type { FacebookFriend, LoginQuery, UserRecord, UserViews } from '@velmor/contract';
+import type { DeviceRecord, FacebookFriend, LoginQuery, UserRecord, UserViews } from '@velmor/contract';
 import type { TrackLog } from '../core/trackingLog.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Dialogs } from '../ui/dialogs.ts';
@@ -99,7 +99,7 @@ async function fetchFriends({ platform, dialogs, log }: SignInDeps): Promise<Fac
  */
 export async function addDeviceToken(
   storage: StorageService,
-  post: (authId: string, device: { platform: string; token: string }) => Promise<ApiFailure | undefined>,
+  post: (authId: string, device: DeviceRecord) => Promise<ApiFailure | undefined>,
 ): Promise<ErrorFirst<UserRecord | undefined>> {
   const member = storage.getUser();
   const device = storage.getDevice();

@@ -129,7 +129,7 @@ const cases: WireCase[] = [
   { op: 'getBigFiveAvg', call: (s) => s.TestService.getBigFiveAvg(), method: 'POST', url: '/users/bigFiveAvg', body: 'none' },
   // StatsService
   { op: 'getTestsCount', call: (s) => s.StatsService.getTestsCount(), method: 'GET', url: '/answers/testtaken/counts', body: 'none' },
-  { op: 'getTestRatings', call: (s) => s.StatsService.getTestRatings(ID), method: 'GET', url: `/Feedback/rating/${SEG}`, body: 'none' },
+  { op: 'getTestRatings', call: (s) => s.StatsService.getTestRatings('hexaco'), method: 'GET', url: '/Feedback/rating/hexaco', body: 'none' },
   // ForumsService
   { op: 'getPosts', call: (s) => s.ForumsService.getPosts(ID, 2), method: 'GET', url: `/forums/posts/${SEG}/2`, body: 'none' },
   { op: 'addPost', call: (s) => s.ForumsService.addPost(ID, form()), method: 'POST', url: `/forums/posts/${SEG}`, body: 'form' },
@@ -149,8 +149,14 @@ const cases: WireCase[] = [
     body: { authId: 'm1', like: 'false' },
   },
   // Direct requests of screens
-  { op: 'direct setDatingFlag', call: (s) => s.direct.setDatingFlag(ID, false), method: 'POST', url: `/users/profile/${SEG}?isUserDating=false`, body: 'none' },
-  { op: 'direct setMbtiType', call: (s) => s.direct.setMbtiType(ID, 'INFJ'), method: 'POST', url: `/users/profile/${SEG}?user_mbtiType=infj`, body: {} },
+  {
+    op: 'direct setDatingFlag',
+    call: (s) => s.direct.setDatingFlag(ID, false),
+    method: 'POST',
+    url: `/users/${SEG}`,
+    body: { 'privacy_settings.isUserDating': false },
+  },
+  { op: 'direct setMbtiType', call: (s) => s.direct.setMbtiType(ID, 'INFJ'), method: 'POST', url: `/users/profile/${SEG}?user_mbtiType=infj`, body: 'none' },
   { op: 'direct getMemberRecord', call: (s) => s.direct.getMemberRecord(ID), method: 'GET', url: `/users/${SEG}`, body: 'none' },
   { op: 'direct getRoom', call: (s) => s.direct.getRoom(ID, 'm/1'), method: 'GET', url: `/messages/${SEG}?authId=m%2F1`, body: 'none' },
   { op: 'direct getComments', call: (s) => s.direct.getComments(ID), method: 'GET', url: `/forums/comments/${SEG}`, body: 'none' },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { UserRecord } from '@velmor/contract';
+import type { TestType, UserRecord } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { reportView } from '../../core/analyticsView.ts';
 import { resultListField, resultStateFor, testTypeFor } from '../../core/testKeys.ts';
@@ -160,7 +160,7 @@ export class HomeController {
     Object.assign(this.counts, countsOf(await this.ctx.services.StatsService.getTestsCount()));
   }
 
-  private async loadRating(testType: string): Promise<void> {
+  private async loadRating(testType: TestType): Promise<void> {
     const rating = ratingOf(await this.ctx.services.StatsService.getTestRatings(testType));
     this.ratings[testType] = { rating };
   }

@@ -1,4 +1,4 @@
-import type { RatingAnswer, TestCount } from '../../services/answers.ts';
+import type { RatingAverageAnswer, TestCount } from '@velmor/contract';
 import { isApiFailure, type ApiFailure } from '../../services/http.ts';
 
 /** Test types whose ratings both screens request, in the order they are requested. */
@@ -10,7 +10,7 @@ export const MAX_STARS = 5;
  * The members' average rating rounded up to a whole star. No average, or a failed request, is 0;
  * the result always fits the five stars of the screens.
  */
-export function ratingOf(answer: RatingAnswer | ApiFailure | null | undefined): number {
+export function ratingOf(answer: RatingAverageAnswer | ApiFailure | null | undefined): number {
   if (!answer || isApiFailure(answer)) return 0;
   const value = Array.isArray(answer.avg) ? answer.avg[0]?.value : undefined;
   if (typeof value !== 'number' || !Number.isFinite(value)) return 0;

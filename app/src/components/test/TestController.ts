@@ -1,9 +1,8 @@
 import { shallowReactive } from 'vue';
-import type { AnswerItem, ChildDetails, OptionNo, QuestionItem, QuestionSet, UserRecord } from '@velmor/contract';
+import type { AnswerItem, ChildDetails, OptionNo, QuestionItem, QuestionSet, QuestionSetAnswer, SaveAnswer, TestType, UserRecord } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { reportView } from '../../core/analyticsView.ts';
 import { resultStateFor, testTypeFor } from '../../core/testKeys.ts';
-import type { QuestionsAnswer, SaveAnswersAnswer } from '../../services/answers.ts';
 import { isApiFailure, type ApiFailure } from '../../services/http.ts';
 import { answerFor, buildQuizCard, type QuizCard } from './quizCard.ts';
 import { buildSubmission, FIRST_LESSER, followUpQuestions, isAcceptedSave, isRecord } from './submission.ts';
@@ -47,7 +46,7 @@ export class TestController {
   });
 
   readonly routeKey: string;
-  readonly testType: string;
+  readonly testType: TestType;
   /** Settles once the question set has been handled (shown, or left on the loading image). */
   loaded: Promise<void>;
 
@@ -67,7 +66,8 @@ export class TestController {
     const { services } = ctx;
     this.member = services.StorageService.getUser();
     this.routeKey = params.test;
-    this.testType = testTypeFor(params.test);
+    // A route key outside the table names no question set, so it never gets as far as a submission.
+    this.testType = testTypeFor(params.test) as TestType;
     if (this.testType === 'cmap') this.children = { gender: params.gender ?? '', age: params.age ?? '', name: params.name ?? '' };
     this.stopViewReport = reportView(ctx.platform.analytics, `${this.testType} questions`);
     ctx.log(`Taking Test -> ${this.routeKey}`);
@@ -168,7 +168,7 @@ export class TestController {
     return this.member?.user_authId ?? '';
   }
 
-  private receiveQuestions(answer: QuestionsAnswer | ApiFailure, stored: unknown): void {
+  private receiveQuestions(answer: QuestionSetAnswer | ApiFailure, stored: unknown): void {
     const set = isApiFailure(answer) ? undefined : answer?.data;
     // Without a set the member is told so and can ask again, rather than watching a loader forever.
     if (!isRecord(set) || !Array.isArray(set.questionArray)) {
@@ -236,7 +236,7 @@ export class TestController {
     await this.ctx.dialogs.alert(TEST_TEXTS.unsentAlert);
   }
 
-  private async handleSave(answer: SaveAnswersAnswer): Promise<void> {
+  private async handleSave(answer: SaveAnswer): Promise<void> {
     const { services, dialogs, platform } = this.ctx;
     this.view.answersUnsent = false;
     void services.UserService.saveUserLocal(this.authId);

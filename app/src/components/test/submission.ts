@@ -1,5 +1,4 @@
-import type { AnswerItem, AnswerSubmission, ChildDetails, QuestionItem, QuestionSet } from '@velmor/contract';
-import type { JsonRecord, SaveAnswersAnswer } from '../../services/answers.ts';
+import type { AnswerItem, AnswerSubmission, ChildDetails, QuestionItem, QuestionSet, SaveAnswer, TestType } from '@velmor/contract';
 import { isApiFailure } from '../../services/http.ts';
 
 /** The decision margin of the first submission and of the first follow-up submission. */
@@ -7,16 +6,16 @@ export const FIRST_LESSER = 0.4;
 /** The margin of every later follow-up submission. */
 export const LATER_LESSER = 0.5;
 
-export function isRecord(value: unknown): value is JsonRecord {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export interface SubmissionInput {
   userId: string;
-  testType: string;
+  testType: TestType;
   answers: AnswerItem[];
   lesser: number;
-  previousResult: JsonRecord;
+  previousResult: Record<string, unknown>;
   children?: ChildDetails;
 }
 
@@ -38,7 +37,7 @@ export function buildSubmission(input: SubmissionInput): { submission: AnswerSub
  * A save answer the screen can act on: not a failure, and carrying `data`. A failure has a
  * `data` member of its own (the error body), so the failure check must come first.
  */
-export function isAcceptedSave(answer: unknown): answer is SaveAnswersAnswer {
+export function isAcceptedSave(answer: unknown): answer is SaveAnswer {
   return !isApiFailure(answer) && isRecord(answer) && answer.data !== undefined && answer.data !== null;
 }
 
@@ -48,7 +47,7 @@ export function isAcceptedSave(answer: unknown): answer is SaveAnswersAnswer {
  * nothing to ask for it. An answer without `unDecided`, or whose names leave no question to ask,
  * completes the test: its result is stored, and an empty stage could never be submitted.
  */
-export function followUpQuestions(set: QuestionSet, answer: SaveAnswersAnswer): QuestionItem[] | null {
+export function followUpQuestions(set: QuestionSet, answer: SaveAnswer): QuestionItem[] | null {
   if (!isRecord(answer.testResult) || !Array.isArray(answer.unDecided)) return null;
   const questions: QuestionItem[] = [];
   for (const name of answer.unDecided) {

@@ -30,14 +30,14 @@ describe('typing a type', () => {
     expect(controller.state.alreadyknowsubmit).toBe(enabled);
   });
 
-  it('sends the typed type in lower case with an empty body, and shows nothing on success', async () => {
+  it('sends the typed type in lower case with no body, and shows nothing on success', async () => {
     const { controller, http, dialogs } = setup();
     controller.typed('INTJ');
     await controller.submitMbtiType();
     const sent = http.last();
     expect(sent?.method).toBe('POST');
     expect(sent?.url).toBe(`${SET_TYPE_URL}?user_mbtiType=intj`);
-    expect(sent?.json).toEqual({});
+    expect(sent?.body).toBeUndefined();
     expect(dialogs.alertTexts()).toEqual([]);
   });
 
