@@ -1,6 +1,7 @@
 // The member record and the requests and answers of the member routes, as they cross the wire.
 import { Type, type Static } from 'typebox';
 import { EMAIL_MAX_LENGTH } from './email.ts';
+import type { RouteKey, TESTS } from './tests.ts';
 
 export const AuthId = Type.String({ minLength: 1, maxLength: 64 });
 export const AuthIdParams = Type.Object({ authId: AuthId });
@@ -117,10 +118,11 @@ export const UserRecord = Type.Object({
 });
 export type UserRecord = Static<typeof UserRecord>;
 
-/** The fields of the record that hold a list of results, newest first. */
-export type ResultListField =
-  | 'user_mbti' | 'user_bigFive' | 'user_cmap' | 'user_disc' | 'user_fes' | 'user_firo' | 'user_happinessIndex'
-  | 'user_hexaco' | 'user_hexaco_domain' | 'user_hgmi' | 'user_map' | 'user_soi';
+/**
+ * The fields of the record that hold a list of results, newest first: each test's own (the test
+ * table's `resultList`), and HEXACO's domain scores beside its own list.
+ */
+export type ResultListField = (typeof TESTS)[RouteKey]['resultList'] | 'user_hexaco_domain';
 
 /** The result lists of a record, read and written by field name. */
 export type ResultLists = Partial<Record<ResultListField, ResultSet[]>>;

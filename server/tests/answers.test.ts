@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_TYPES, type AnswerSubmission, type QuestionSetAnswer, type ResultListField, type ResultLists, type SaveAnswer, type UserRecord } from '@velmor/contract';
-import { RESULT_LIST, scoreSubmission } from '../src/domain/scoring/index.ts';
+import { resultListOf, scoreSubmission } from '../src/domain/scoring/index.ts';
 import { poleAnswers, questionSet, sameOption, submission } from './answerFixtures.ts';
 import { bearer, startWithTwoMembers, type TestServer } from './helpers.ts';
 
@@ -145,7 +145,7 @@ describe('GET /api/answers/testtaken/counts', () => {
     expect(after).toEqual({ ...before, hgmi: before.hgmi + 1 });
     const members = server.repos.members.all().map((m) => m.doc);
     for (const test of TEST_TYPES) {
-      const held = members.reduce((sum, doc) => sum + (((doc as ResultLists)[RESULT_LIST[test]] as unknown[] | undefined)?.length ?? 0), 0);
+      const held = members.reduce((sum, doc) => sum + (((doc as ResultLists)[resultListOf(test)] as unknown[] | undefined)?.length ?? 0), 0);
       expect(after[test], test).toBe(held);
     }
     expect(after.mbti).toBeGreaterThan(20);

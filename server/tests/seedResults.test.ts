@@ -6,7 +6,7 @@ import { TEST_TYPES, type QuestionSet, type ResultListField, type ResultLists, t
 import { loadMigrations, migrate } from '../src/db/migrate.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
 import { seedDemoCommunity } from '../src/db/seed.ts';
-import { loadQuestionSet, RESULT_LIST, scoreSubmission, type ResultEntry } from '../src/domain/scoring/index.ts';
+import { loadQuestionSet, resultListOf, scoreSubmission, type ResultEntry } from '../src/domain/scoring/index.ts';
 import { createRepositories } from '../src/repositories/index.ts';
 
 let dir: string;
@@ -41,7 +41,7 @@ function scorerKeys(testType: TestType): string[] {
 
 describe('seeded results', () => {
   it.each(TEST_TYPES)('of %s have the members the scorer stores, and when they were taken', (testType) => {
-    const entries = records.flatMap((doc) => entriesOf(doc, RESULT_LIST[testType]));
+    const entries = records.flatMap((doc) => entriesOf(doc, resultListOf(testType)));
     expect(entries.length).toBeGreaterThan(0);
     const expected = [...scorerKeys(testType), 'ins_on'].sort();
     for (const entry of entries) {
@@ -91,7 +91,7 @@ describe('seeded results', () => {
         .map(({ test, total }) => [test, total]),
     );
     for (const testType of TEST_TYPES) {
-      const stored = records.reduce((sum, doc) => sum + entriesOf(doc, RESULT_LIST[testType]).length, 0);
+      const stored = records.reduce((sum, doc) => sum + entriesOf(doc, resultListOf(testType)).length, 0);
       expect(counted.get(testType) ?? 0, testType).toBe(stored);
     }
   });

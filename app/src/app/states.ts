@@ -1,3 +1,6 @@
+import { ROUTE_KEYS } from '@velmor/contract';
+import { APP_TESTS } from './testTable.ts';
+
 /**
  * The table of screen states. Every state is a child of the frame "app" (URL "/app"), so its full
  * URL is "/app" + its pattern. `template` names the screen's template; a template built from a
@@ -36,17 +39,11 @@ export const STATES: readonly StateDef[] = [
   s('app.inviteFamily', '/invite', true, 'components/social/invite/inviteFamily', 'SocialController'),
   s('app.compare', '/social/:testType/:authId/compare', true, 'components/social/', 'CompareController', 'testType'),
   s('app.16types', '/16types', true, 'components/profile/16types', null),
-  s('app.resultmbti', '/resultmbti/:profileType', true, 'components/results/jung', 'MbtiContentController'),
-  s('app.resultmap', '/resultmap', true, 'components/results/map', 'MapContentController'),
-  s('app.resultfamily', '/resultfamily', true, 'components/results/family', 'FesContentController'),
-  s('app.resultHappiness', '/resultHappiness', true, 'components/results/happiness', 'HappinessContentController'),
-  s('app.resultbig5', '/resultbig5', true, 'components/results/big5', 'BigContentController'),
-  s('app.resultdisc', '/resultdisc', true, 'components/results/disc', 'DiscContentController'),
-  s('app.resultfiro', '/resultfiro', true, 'components/results/firo', 'FiroContentController'),
-  s('app.resulthexaco', '/resulthexaco', true, 'components/results/hexaco', 'HexacoContentController'),
-  s('app.resultsociosexual', '/resultsociosexual', true, 'components/results/sociosexual', 'SociosexualContentController'),
-  s('app.resulthgmi', '/resulthgmi', true, 'components/results/hgmi', 'HgmiContentController'),
-  s('app.resultcmap', '/resultcmap', true, 'components/results/cmap', 'CmapContentController'),
+  // One result screen per test, from the test table.
+  ...ROUTE_KEYS.map((key) => {
+    const { state, url, template, controller } = APP_TESTS[key].result;
+    return s(state, url, true, template, controller);
+  }),
   s('app.message', '/message', false, 'components/message/message', 'MsgController'),
   s('app.chat', '/message/:roomId', false, 'components/message/chat', 'MsgController'),
   s('app.dating', '/dating', true, 'components/dating/dating', 'DatingController'),

@@ -1,6 +1,8 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import { ROUTE_KEYS } from '@velmor/contract';
 import LoginScreen from '../components/login/LoginScreen.vue';
 import type { StateDef, StateParams } from '../app/states.ts';
+import { APP_TESTS, type ScreenLoader } from '../app/testTable.ts';
 
 /**
  * Which component renders which template. The login screen ships with the first bundle (it is the
@@ -11,24 +13,21 @@ const BUILT: Record<string, Component> = {
   'components/login/login': LoginScreen,
 };
 
-const lazy: Record<string, () => Promise<Component>> = {
-  'components/settings/firstLogin': () => import('../components/settings/FirstLoginScreen.vue').then((m) => m.default),
-  'components/settings/settings': () => import('../components/settings/SettingsScreen.vue').then((m) => m.default),
-  'components/settings/policy': () => import('../components/settings/PolicyScreen.vue').then((m) => m.default),
-  'components/test/test': () => import('../components/test/TestScreen.vue').then((m) => m.default),
-  'components/home/home': () => import('../components/home/HomeScreen.vue').then((m) => m.default),
-  'components/home/setmbti/setmbti': () => import('../components/home/setmbti/SetMbtiScreen.vue').then((m) => m.default),
-  'components/testDetail/jung': () => import('../components/testDetail/jung.vue').then((m) => m.default),
-  'components/testDetail/cattell': () => import('../components/testDetail/cattell.vue').then((m) => m.default),
-  'components/testDetail/cmap': () => import('../components/testDetail/cmap.vue').then((m) => m.default),
-  'components/testDetail/fes': () => import('../components/testDetail/fes.vue').then((m) => m.default),
-  'components/testDetail/bigfive': () => import('../components/testDetail/bigfive.vue').then((m) => m.default),
-  'components/testDetail/disc': () => import('../components/testDetail/disc.vue').then((m) => m.default),
-  'components/testDetail/firo': () => import('../components/testDetail/firo.vue').then((m) => m.default),
-  'components/testDetail/happiness': () => import('../components/testDetail/happiness.vue').then((m) => m.default),
-  'components/testDetail/hexaco': () => import('../components/testDetail/hexaco.vue').then((m) => m.default),
-  'components/testDetail/hgmi': () => import('../components/testDetail/hgmi.vue').then((m) => m.default),
-  'components/testDetail/sociosexual': () => import('../components/testDetail/sociosexual.vue').then((m) => m.default),
+const lazy: Record<string, ScreenLoader> = {
+  'components/settings/firstLogin': () => import('../components/settings/FirstLoginScreen.vue'),
+  'components/settings/settings': () => import('../components/settings/SettingsScreen.vue'),
+  'components/settings/policy': () => import('../components/settings/PolicyScreen.vue'),
+  'components/test/test': () => import('../components/test/TestScreen.vue'),
+  'components/home/home': () => import('../components/home/HomeScreen.vue'),
+  'components/home/setmbti/setmbti': () => import('../components/home/setmbti/SetMbtiScreen.vue'),
+  // Each test's detail page, and its result screen once built, come from the test table.
+  ...Object.fromEntries(ROUTE_KEYS.map((key) => [`components/testDetail/${key}`, APP_TESTS[key].detail.screen])),
+  ...Object.fromEntries(
+    ROUTE_KEYS.flatMap((key) => {
+      const result: { template: string; screen?: ScreenLoader } = APP_TESTS[key].result;
+      return result.screen ? [[result.template, result.screen]] : [];
+    }),
+  ),
 };
 
 // Shown for templates whose screen is still ahead.

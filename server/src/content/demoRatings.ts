@@ -1,4 +1,4 @@
-import type { TestType, UserRecord } from '@velmor/contract';
+import { testByType, type TestType } from '@velmor/contract';
 import { Prng } from '../domain/prng.ts';
 import type { NewRating } from '../repositories/ratings.ts';
 import type { DemoMember } from './demoMembers.ts';
@@ -6,21 +6,10 @@ import type { DemoMember } from './demoMembers.ts';
 export const DEMO_RATINGS_SEED = 0x57a2_2024;
 
 /**
- * The tests the demo community has rated, with the record field that holds a member's result:
- * only members who took a test rate it. The other tests stay unrated, so the catalogue also
- * shows a test without stars.
+ * The tests the demo community has rated: only members who took a test rate it. The other tests
+ * stay unrated, so the catalogue also shows a test without stars.
  */
-const RATED_TESTS: readonly [TestType, keyof UserRecord][] = [
-  ['mbti', 'user_mbti'],
-  ['hexaco', 'user_hexaco'],
-  ['sociosexual', 'user_soi'],
-  ['hgmi', 'user_hgmi'],
-  ['firo', 'user_firo'],
-  ['happiness', 'user_happinessIndex'],
-  ['cmap', 'user_cmap'],
-  ['bigfive', 'user_bigFive'],
-  ['disc', 'user_disc'],
-];
+const RATED_TESTS: readonly TestType[] = ['mbti', 'hexaco', 'sociosexual', 'hgmi', 'firo', 'happiness', 'cmap', 'bigfive', 'disc'];
 
 /** Stars 1 to 5, weighted towards the upper end as app-store ratings tend to be. */
 const STAR_WEIGHTS = [0.04, 0.08, 0.18, 0.35, 0.35];
@@ -38,7 +27,8 @@ function stars(rng: Prng): number {
 export function demoRatings(members: readonly DemoMember[], now: Date, seed: number = DEMO_RATINGS_SEED): NewRating[] {
   const rng = new Prng(seed);
   const ratings: NewRating[] = [];
-  for (const [test, field] of RATED_TESTS) {
+  for (const test of RATED_TESTS) {
+    const field = testByType(test)!.resultList;
     for (const { doc, joinedAt } of members) {
       const taken = doc[field];
       if (!Array.isArray(taken) || taken.length === 0 || !rng.chance(0.6)) continue;

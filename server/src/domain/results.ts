@@ -1,5 +1,5 @@
-import type { ResultListField, ResultLists, TestType, UserRecord } from '@velmor/contract';
-import { RESULT_LIST, resultLists, type ResultEntry } from './scoring/index.ts';
+import { TEST_TYPES, type ResultListField, type ResultLists, type TestType, type UserRecord } from '@velmor/contract';
+import { resultListOf, resultLists, type ResultEntry } from './scoring/index.ts';
 
 /** A test's result as the member record keeps it, and the record with it. */
 export interface StoredResult {
@@ -29,8 +29,8 @@ const isResultEntry = (entry: unknown): entry is ResultEntry =>
 
 /** The tests a record holds results of, one element per result; a declared type is not a test taken. */
 export function testsTakenIn(doc: UserRecord): { test: TestType; takenAt: string | undefined }[] {
-  return (Object.entries(RESULT_LIST) as [TestType, ResultListField][]).flatMap(([test, field]) =>
-    listOf(doc, field)
+  return TEST_TYPES.flatMap((test) =>
+    listOf(doc, resultListOf(test))
       .filter(isResultEntry)
       .filter((entry) => entry.user_mbtiManuallySet !== true)
       .map((entry) => ({ test, takenAt: typeof entry.ins_on === 'string' ? entry.ins_on : undefined })),

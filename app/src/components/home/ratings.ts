@@ -1,8 +1,11 @@
-import type { RatingAverageAnswer, TestCount } from '@velmor/contract';
+import { ROUTE_KEYS, TESTS, testByType, type RatingAverageAnswer, type TestCount, type TestType } from '@velmor/contract';
+import { APP_TESTS } from '../../app/testTable.ts';
 import { isApiFailure, type ApiFailure } from '../../services/http.ts';
 
 /** Test types whose ratings both screens request, in the order they are requested. */
-export const RATED_TEST_TYPES = ['mbti', 'fes', 'bigfive', 'map', 'happiness', 'firo', 'hexaco', 'cmap', 'sociosexual', 'hgmi', 'disc'] as const;
+export const RATED_TEST_TYPES: readonly TestType[] = [...ROUTE_KEYS]
+  .sort((a, b) => APP_TESTS[a].ratingOrder - APP_TESTS[b].ratingOrder)
+  .map((key) => TESTS[key].testType);
 
 export const MAX_STARS = 5;
 
@@ -22,22 +25,7 @@ export function starsFor(rating: number): boolean[] {
   return Array.from({ length: MAX_STARS }, (_, i) => i < rating);
 }
 
-/** Where the detail pages keep the count of each test type. */
-export const COUNT_FIELDS = {
-  mbti: 'mbtiTestTotal',
-  fes: 'fesTestTotal',
-  map: 'mapTestTotal',
-  bigfive: 'bigTestTotal',
-  disc: 'discTotal',
-  happiness: 'happiness',
-  firo: 'firo',
-  hexaco: 'hexaco',
-  hgmi: 'hgmi',
-  cmap: 'cmap',
-  sociosexual: 'sociosexual',
-} as const;
-
-export type CountField = (typeof COUNT_FIELDS)[keyof typeof COUNT_FIELDS];
+export type CountField = (typeof APP_TESTS)[keyof typeof APP_TESTS]['countField'];
 export type TestCounts = Partial<Record<CountField, number>>;
 
 /** Keeps the total of each known test type; entries of other types are ignored. */
@@ -51,6 +39,8 @@ export function countsOf(answer: TestCount[] | ApiFailure): TestCounts {
   return counts;
 }
 
+/** Where the detail pages keep the count of a test type; undefined outside the table. */
 export function countFieldFor(testType: string): CountField | undefined {
-  return Object.hasOwn(COUNT_FIELDS, testType) ? COUNT_FIELDS[testType as keyof typeof COUNT_FIELDS] : undefined;
+  const row = testByType(testType);
+  return row ? APP_TESTS[row.routeKey].countField : undefined;
 }

@@ -11,7 +11,7 @@ import { checkSubmission, chosenOptions, SubmissionError, submissionStage } from
 export type { PostedAnswer, ResultEntry, ScoreOutcome, ScorableSubmission, SubmissionStage } from './types.ts';
 export { checkSubmission, SubmissionError, submissionStage, validateSubmission } from './validate.ts';
 export { isTestType, loadQuestionSet } from './questionSets.ts';
-export { RESULT_LIST, resultLists, saveAnswerFor } from './outcome.ts';
+export { resultListOf, resultLists, saveAnswerFor } from './outcome.ts';
 
 const SCORERS: Record<Exclude<TestType, 'mbti'>, Scorer> = {
   bigfive: bigFive, map, cmap: childMap, fes: family, happiness, sociosexual, hgmi: intelligences, hexaco, firo, disc,

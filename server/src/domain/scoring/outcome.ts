@@ -1,16 +1,12 @@
-import type { ResultListField, SaveAnswer, TestType } from '@velmor/contract';
+import { testByType, type ResultListField, type SaveAnswer, type TestType } from '@velmor/contract';
 import type { ResultEntry, ScoreOutcome } from './types.ts';
 
-/** The member-record list that holds a test's results, newest first. */
-export const RESULT_LIST: Record<TestType, ResultListField> = {
-  mbti: 'user_mbti', map: 'user_map', cmap: 'user_cmap', fes: 'user_fes', bigfive: 'user_bigFive',
-  disc: 'user_disc', firo: 'user_firo', happiness: 'user_happinessIndex', hexaco: 'user_hexaco',
-  sociosexual: 'user_soi', hgmi: 'user_hgmi',
-};
+/** The member-record list that holds a test's results, newest first (the shared test table's). */
+export const resultListOf = (testType: TestType): ResultListField => testByType(testType)!.resultList;
 
 /** Where a result goes in the member record; HEXACO also keeps its domain scores as a list of their own. */
 export function resultLists(testType: TestType, result: ResultEntry): { field: ResultListField; entry: ResultEntry }[] {
-  const lists: { field: ResultListField; entry: ResultEntry }[] = [{ field: RESULT_LIST[testType], entry: result }];
+  const lists: { field: ResultListField; entry: ResultEntry }[] = [{ field: resultListOf(testType), entry: result }];
   if (testType === 'hexaco') lists.push({ field: 'user_hexaco_domain', entry: result.domainResult as ResultEntry });
   return lists;
 }

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { TEST_TYPES, type QuestionSet, type TestType } from '@velmor/contract';
+import { isTestType, testByType, type QuestionSet, type TestType } from '@velmor/contract';
 
 const CONTENT = new URL('../../content/questions/', import.meta.url);
 
-export const isTestType = (value: unknown): value is TestType => (TEST_TYPES as readonly unknown[]).includes(value);
+export { isTestType };
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null) {
@@ -17,13 +17,13 @@ const cache = new Map<TestType, QuestionSet>();
 
 /**
  * The question set of a test, read once from content/questions and then shared, frozen, by every
- * request. Only the eleven known test types are looked up, so a name from a URL never becomes a path.
+ * request. Only the files the test table names are read, so a name from a URL never becomes a path.
  */
 export function loadQuestionSet(testType: string): QuestionSet | undefined {
   if (!isTestType(testType)) return undefined;
   let set = cache.get(testType);
   if (!set) {
-    set = deepFreeze(JSON.parse(readFileSync(new URL(`${testType}.json`, CONTENT), 'utf8')) as QuestionSet);
+    set = deepFreeze(JSON.parse(readFileSync(new URL(testByType(testType)!.questionSetFile, CONTENT), 'utf8')) as QuestionSet);
     cache.set(testType, set);
   }
   return set;

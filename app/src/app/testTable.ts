@@ -1,0 +1,161 @@
+import type { Component } from 'vue';
+import type { RouteKey, UserRecord } from '@velmor/contract';
+
+/** Loads a screen's component; the import stays a loader so the screen keeps its own chunk. */
+export type ScreenLoader = () => Promise<{ default: Component }>;
+
+/** The result screen a finished test opens; its state row is built from this (states.ts). */
+export interface ResultScreen {
+  state: string;
+  url: string;
+  template: string;
+  controller: string;
+  /** Parameters read from the member record fetched after the test. */
+  params?: (record: UserRecord | null | undefined) => Record<string, string>;
+  /** The built screen; a result whose screen is still ahead shows the "Coming soon" page. */
+  screen?: ScreenLoader;
+}
+
+export interface DetailPage {
+  /** Shown in the dark bar under the banner. */
+  title: string;
+  subHeading?: string;
+  /** Banner file name under img/posters/. */
+  poster: string;
+  /** The adult sixteen-factor page shows its rating as a number on the banner instead of stars. */
+  ratingBadge?: boolean;
+  /** The child test asks for the child's details before it starts. */
+  childForm?: boolean;
+  /** The page's own template, `components/testDetail/<route key>`. */
+  screen: ScreenLoader;
+}
+
+export interface CatalogueCardRow {
+  /** The card's key: its `changeState` argument and its icon under img/home/. */
+  key: string;
+  title: string;
+  shelf: 'featured' | 'optional';
+  /** Place on its shelf, from 1. */
+  position: number;
+  /** The card's own colour for the steps the member has done. */
+  accent: string;
+  isNew?: boolean;
+  /** The first card offers declaring a known type instead of taking the test. */
+  offersSetType?: boolean;
+  /** The child test shows its members' rating on the card. */
+  showsRating?: boolean;
+  /** Only two tests have a social list: its view flag and the list's `testType` parameter. */
+  social?: { flag: string; testType: string };
+}
+
+export interface AppTestRow {
+  result: ResultScreen;
+  detail: DetailPage;
+  /** View flag the result screen sets once opened; the catalogue's Report step reads it. */
+  reportFlag: string;
+  /** Where the detail pages keep the count of tests taken of this test. */
+  countField: string;
+  /** Place of the test in the ratings requests, which go out in this order. */
+  ratingOrder: number;
+  /** The catalogue card; the adult sixteen-factor test has none. */
+  card?: CatalogueCardRow;
+}
+
+const firstMbtiType = (record: UserRecord | null | undefined) => ({ profileType: record?.user_mbti?.[0]?.user_mbtiType ?? '' });
+
+/**
+ * What only the app knows of each test, keyed by the shared table's route keys (contract/src/tests.ts):
+ * a test missing here, or a key the contract lacks, fails the type check.
+ */
+export const APP_TESTS = {
+  jung: {
+    result: { state: 'app.resultmbti', url: '/resultmbti/:profileType', template: 'components/results/jung', controller: 'MbtiContentController', params: firstMbtiType },
+    detail: { title: 'Personality Type Assessment', poster: 'mbti', screen: () => import('../components/testDetail/jung.vue') },
+    reportFlag: 'mbtiProfile',
+    countField: 'mbtiTestTotal',
+    ratingOrder: 1,
+    card: { key: 'mbti', title: 'Personality Type Assessment', shelf: 'featured', position: 1, accent: '#cd0800', offersSetType: true, social: { flag: 'mbtiSocial', testType: 'mbti' } },
+  },
+  cattell: {
+    result: { state: 'app.resultmap', url: '/resultmap', template: 'components/results/map', controller: 'MapContentController' },
+    detail: { title: 'Mental Fitness Assessment', poster: 'map', ratingBadge: true, screen: () => import('../components/testDetail/cattell.vue') },
+    reportFlag: 'mapProfile',
+    countField: 'mapTestTotal',
+    ratingOrder: 4,
+  },
+  cmap: {
+    result: { state: 'app.resultcmap', url: '/resultcmap', template: 'components/results/cmap', controller: 'CmapContentController' },
+    detail: { title: 'Child Assessment', subHeading: 'Children Personality Assessment', poster: 'cmap', childForm: true, screen: () => import('../components/testDetail/cmap.vue') },
+    reportFlag: 'cmapProfile',
+    countField: 'cmap',
+    ratingOrder: 8,
+    card: { key: 'cmap', title: 'Child Assessment', shelf: 'featured', position: 7, accent: '#f0563a', showsRating: true },
+  },
+  fes: {
+    result: { state: 'app.resultfamily', url: '/resultfamily', template: 'components/results/family', controller: 'FesContentController' },
+    detail: { title: 'Family Environment Assessment', poster: 'family', screen: () => import('../components/testDetail/fes.vue') },
+    reportFlag: 'fesProfile',
+    countField: 'fesTestTotal',
+    ratingOrder: 2,
+    card: { key: 'fes', title: 'Family Enviroment Assessment', shelf: 'optional', position: 1, accent: '#b91c1c' },
+  },
+  bigfive: {
+    result: { state: 'app.resultbig5', url: '/resultbig5', template: 'components/results/big5', controller: 'BigContentController' },
+    detail: { title: 'Five Traits Assessment', subHeading: 'Five Traits Assessment', poster: 'big5', screen: () => import('../components/testDetail/bigfive.vue') },
+    reportFlag: 'bigFiveProfile',
+    countField: 'bigTestTotal',
+    ratingOrder: 3,
+    card: { key: 'bigfive', title: 'Five Traits Assessment', shelf: 'optional', position: 2, accent: '#d9480f', social: { flag: 'bigFiveSocial', testType: 'bigFive' } },
+  },
+  disc: {
+    result: { state: 'app.resultdisc', url: '/resultdisc', template: 'components/results/disc', controller: 'DiscContentController' },
+    detail: { title: 'Work style assessment', subHeading: 'Work style assessment', poster: 'disc', screen: () => import('../components/testDetail/disc.vue') },
+    reportFlag: 'discProfile',
+    countField: 'discTotal',
+    ratingOrder: 11,
+    card: { key: 'disc', title: 'Work style assessment', shelf: 'optional', position: 3, accent: '#9c1a0b' },
+  },
+  firo: {
+    result: { state: 'app.resultfiro', url: '/resultfiro', template: 'components/results/firo', controller: 'FiroContentController' },
+    detail: { title: 'Interpersonal Relations', subHeading: 'Interpersonal Relations', poster: 'relation', screen: () => import('../components/testDetail/firo.vue') },
+    reportFlag: 'firoProfile',
+    countField: 'firo',
+    ratingOrder: 6,
+    card: { key: 'firo', title: 'Interpersonal Relations', shelf: 'featured', position: 5, accent: '#c2410c' },
+  },
+  happiness: {
+    result: { state: 'app.resultHappiness', url: '/resultHappiness', template: 'components/results/happiness', controller: 'HappinessContentController' },
+    detail: { title: 'Happiness', subHeading: 'Happiness Index', poster: 'happiness', screen: () => import('../components/testDetail/happiness.vue') },
+    reportFlag: 'happinessProfile',
+    countField: 'happiness',
+    ratingOrder: 5,
+    card: { key: 'happiness', title: 'Happiness Index', shelf: 'featured', position: 6, accent: '#d99000' },
+  },
+  hexaco: {
+    result: { state: 'app.resulthexaco', url: '/resulthexaco', template: 'components/results/hexaco', controller: 'HexacoContentController' },
+    detail: { title: 'HEXACO', subHeading: 'HEXACO', poster: 'hexaco', screen: () => import('../components/testDetail/hexaco.vue') },
+    reportFlag: 'hexacoProfile',
+    countField: 'hexaco',
+    ratingOrder: 7,
+    card: { key: 'hexaco', title: 'HEXACO Personality Assessment', shelf: 'featured', position: 2, accent: '#e0521b' },
+  },
+  hgmi: {
+    result: { state: 'app.resulthgmi', url: '/resulthgmi', template: 'components/results/hgmi', controller: 'HgmiContentController' },
+    detail: { title: 'Multiple Intelligence - Test', subHeading: 'Multiple Intelligence - Test', poster: 'hgmi', screen: () => import('../components/testDetail/hgmi.vue') },
+    reportFlag: 'hgmiProfile',
+    countField: 'hgmi',
+    ratingOrder: 10,
+    card: { key: 'hgmi', title: 'Multiple Intelligence Assessment', shelf: 'featured', position: 4, accent: '#e67700', isNew: true },
+  },
+  sociosexual: {
+    result: { state: 'app.resultsociosexual', url: '/resultsociosexual', template: 'components/results/sociosexual', controller: 'SociosexualContentController' },
+    detail: { title: 'Socio-Sexual Orientation Inventory', subHeading: 'Socio-Sexual Orientation Inventory', poster: 'soi', screen: () => import('../components/testDetail/sociosexual.vue') },
+    reportFlag: 'sociosexualProfile',
+    countField: 'sociosexual',
+    ratingOrder: 9,
+    card: { key: 'soi', title: 'Socio-Sexual Orientation Inventory', shelf: 'featured', position: 3, accent: '#d6336c', isNew: true },
+  },
+} as const satisfies Record<RouteKey, AppTestRow>;
+
+export type AppTests = typeof APP_TESTS;
+export type CardKey = NonNullable<{ [K in RouteKey]: AppTests[K] extends { card: { key: infer C } } ? C : never }[RouteKey]>;
