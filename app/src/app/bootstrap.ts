@@ -5,11 +5,11 @@ import { createServices } from '../services/registry.ts';
 import { StateService } from '../navigation/StateService.ts';
 import { OutletControl } from '../navigation/outletControl.ts';
 import { IonicDialogs } from '../ui/ionicDialogs.ts';
-import { onChangeOfScreen } from './changeOfScreen.ts';
+import { MainController, MAIN_CONTROLLER } from '../components/nav/MainController.ts';
+import { installChangeOfScreen } from './changeOfScreen.ts';
 import { buildConstants } from './constants.ts';
 import { APP_CONTEXT, type AppContext } from './context.ts';
 import { firstScreenUrl } from './firstScreen.ts';
-import { defineVelmorApp } from './module.ts';
 import { onPlatformReady } from './platformReady.ts';
 import { rootFlags } from './rootFlags.ts';
 import { buildRouter } from './router.ts';
@@ -42,17 +42,19 @@ export async function bootstrap(app: App): Promise<AppContext> {
   const ctx: AppContext = { services, state, outlet, platform, dialogs, settings: s, constants, flags: rootFlags, log: consoleTrackLog };
 
   rootFlags.footerNevBarShow = false;
-  router.beforeEach((to) => {
-    onChangeOfScreen(String(to.name ?? ''), {
-      getUser: () => services.StorageService.getUser(),
-      updateUser: (authId, fields) => services.UserService.updateUser(authId, fields),
-      flags: rootFlags,
-    });
+  // The frame lives as long as the app, and so does its controller: made once here, it also
+  // serves the login screen, and runs its step of the one change-of-screen hook.
+  const frame = new MainController(ctx);
+  installChangeOfScreen(router, {
+    getUser: () => services.StorageService.getUser(),
+    updateUser: (authId, fields) => services.UserService.updateUser(authId, fields),
+    flags: rootFlags,
+    frame,
   });
 
   app.config.errorHandler = (error) => platform.analytics.reportError(error);
   app.provide(APP_CONTEXT, ctx);
-  app.provide('VelmorApp', defineVelmorApp(services, constants));
+  app.provide(MAIN_CONTROLLER, frame);
   app.use(router);
   await router.isReady();
   app.mount('#app');

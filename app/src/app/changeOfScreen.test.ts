@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { onChangeOfScreen } from './changeOfScreen.ts';
+import { createMemoryHistory } from 'vue-router';
+import { installChangeOfScreen, onChangeOfScreen } from './changeOfScreen.ts';
+import { buildRouter } from './router.ts';
 
 function deps(user: { user_authId: string } | null) {
-  return { getUser: () => user, updateUser: vi.fn(), flags: { footerNevBarShow: true } };
+  return { getUser: () => user, updateUser: vi.fn(), flags: { footerNevBarShow: true }, frame: { enterScreen: vi.fn() } };
 }
 
 describe('change of screen', () => {
@@ -26,5 +28,15 @@ describe('change of screen', () => {
     const d = deps({ user_authId: '42' });
     onChangeOfScreen(state, d);
     expect(d.flags.footerNevBarShow).toBe(false);
+  });
+
+  it('one hook runs the app steps and the frame step once per change of screen, from the first one on', async () => {
+    const router = buildRouter(() => '/app/login', createMemoryHistory());
+    const d = deps({ user_authId: '42' });
+    installChangeOfScreen(router, d);
+    await router.push('/app/home');
+    await router.push('/app/settings');
+    expect(d.frame.enterScreen.mock.calls).toEqual([['app.home'], ['app.settings']]);
+    expect(d.updateUser).toHaveBeenCalledTimes(2);
   });
 });

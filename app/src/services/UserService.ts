@@ -7,7 +7,7 @@ import type { Dialogs } from '../ui/dialogs.ts';
 import { ALERTS, INVITE_CAPTION } from './alertTexts.ts';
 import { compatibilityScore } from './compatibility.ts';
 import { deferred, describeError, errorFirst, firstOf, single, toError, type ErrorFirst } from './completion.ts';
-import type { ApiFailure, PlainClient, RestClient } from './http.ts';
+import { isApiFailure, type ApiFailure, type PlainClient, type RestClient } from './http.ts';
 import { addDeviceToken, facebookLogin } from './signIn.ts';
 import type { StorageService, ViewFlags } from './StorageService.ts';
 
@@ -23,6 +23,9 @@ export interface UserServiceDeps {
 }
 
 type Outcome<T> = Promise<T | ApiFailure>;
+
+const isMemberRecord = (value: unknown): value is UserRecord =>
+  typeof value === 'object' && value !== null && typeof (value as UserRecord).user_authId === 'string';
 
 /**
  * Members, rooms, notifications, sign-in and sign-out. Operations whose failure the caller is
@@ -45,14 +48,32 @@ export class UserService {
 
   /** Refreshes the cached member, keeping the app-only friends and views; undefined on failure. */
   async saveUserLocal(authId: string): Promise<UserRecord | undefined> {
+    const fresh = firstOf((await this.getUser(authId)) ?? null);
+    return fresh ? this.storeUserLocal(fresh) : undefined;
+  }
+
+  /**
+   * Stores a member record the backend has just answered as the cached member, by the store's
+   * rule: the app-only friends list and view flags of the cached copy are kept. Every refresh of
+   * the cached member goes through here.
+   */
+  storeUserLocal(fresh: UserRecord): UserRecord {
     const { storage } = this.deps;
     const cached = storage.getUser();
-    const fresh = firstOf((await this.getUser(authId)) ?? null);
-    if (!fresh) return undefined;
-    fresh.friends = cached?.friends;
-    fresh.views = cached?.views;
+    const record: UserRecord = { ...fresh, friends: cached?.friends, views: cached?.views };
     // Read back what was stored; when the storage refused the write, the fresh record still is the answer.
-    return storage.setUser(fresh) ? (storage.getUser() ?? fresh) : fresh;
+    return storage.setUser(record) ? (storage.getUser() ?? record) : record;
+  }
+
+  /**
+   * Changes the member's own fields and keeps the cached member up to date from the update's
+   * answer, which carries the whole record. Only when the update failed is the record fetched
+   * (the backend's copy is then the truth). Undefined when neither gave a record.
+   */
+  async updateUserLocal(authId: string, fields: UpdateUserBody): Promise<UserRecord | undefined> {
+    const answer = await this.updateUser(authId, fields);
+    if (!isApiFailure(answer) && isMemberRecord(answer?.user)) return this.storeUserLocal(answer.user);
+    return this.saveUserLocal(authId);
   }
 
   /** Exchanges the Facebook login for the backend's token and stores it; undefined on failure. */

@@ -136,7 +136,7 @@ describe('detail page counts', () => {
   ])('page %s shows the count %j', async (test, text) => {
     const { controller } = await setup({ test, counts });
     expect(controller.countText).toBe(text);
-    expect(controller.counts).toEqual({ mbtiTestTotal: 42, mapTestTotal: 7 });
+    expect(controller.view.counts).toEqual({ mbtiTestTotal: 42, mapTestTotal: 7 });
   });
 
   it('a failed counts answer leaves the count empty', async () => {
@@ -178,7 +178,7 @@ describe('starting a test', () => {
     [{ name: 'Mia', age: '7', gender: '' }],
   ])('the child test waits for all three details: %j', async (child) => {
     const { controller, state } = await setup({ test: 'cmap' });
-    Object.assign(controller.child, child);
+    Object.assign(controller.view.child, child);
     await controller.takeTest();
     expect(controller.childComplete).toBe(false);
     expect(state.visits).toEqual([]);
@@ -186,7 +186,7 @@ describe('starting a test', () => {
 
   it('the child test carries the details exactly as entered', async () => {
     const { controller, state } = await setup({ test: 'cmap' });
-    Object.assign(controller.child, { name: ' Mia ', age: 'seven', gender: 'Female' });
+    Object.assign(controller.view.child, { name: ' Mia ', age: 'seven', gender: 'Female' });
     await controller.takeTest();
     expect(state.last()).toEqual({ name: 'app.testChild', params: { test: 'cmap', name: ' Mia ', age: 'seven', gender: 'Female' } });
   });

@@ -5,7 +5,7 @@ import { reportView } from '../../core/analyticsView.ts';
 import { resultListField, resultStateFor, testTypeFor } from '../../core/testKeys.ts';
 import type { ViewFlags } from '../../services/StorageService.ts';
 import { cardByKey, type CardKey, type CardStep, type CatalogueCard } from './homeCards.ts';
-import { countFieldFor, countsOf, RATED_TEST_TYPES, ratingOf, starsFor, type TestCounts } from './ratings.ts';
+import { countFieldFor, countsOf, RATED_TEST_TYPES, ratingOf, starRow, type TestCounts } from './ratings.ts';
 
 /** The cached member as these screens see it: its view flags are the ones stored right now. */
 export type HomeMember = { [K in keyof UserRecord as K extends 'views' ? never : K]: UserRecord[K] } & { views: ViewFlags | null };
@@ -25,12 +25,13 @@ export class HomeController {
   readonly user: HomeMember | null;
   /** Set on a detail page only. */
   readonly routeKey: string | null;
-  readonly counts: TestCounts = reactive({});
-  readonly ratings: Record<string, { rating: number }> = reactive(
-    Object.fromEntries(RATED_TEST_TYPES.map((type) => [type, { rating: 0 }])),
-  );
-  /** The child test's details, asked on its detail page before it starts. */
-  readonly child = reactive({ name: '', age: '', gender: '' });
+  readonly view = reactive({
+    /** Tests taken of each test type; detail pages only. */
+    counts: {} as TestCounts,
+    ratings: Object.fromEntries(RATED_TEST_TYPES.map((type) => [type, { rating: 0 }])) as Record<string, { rating: number }>,
+    /** The child test's details, asked on its detail page before it starts. */
+    child: { name: '', age: '', gender: '' },
+  });
 
   private readonly stopViewReport: () => void;
 
@@ -67,16 +68,16 @@ export class HomeController {
   /** The count of tests taken, as text; empty until (or unless) the counts answer came. */
   get countText(): string {
     const field = countFieldFor(this.testType);
-    const count = field ? this.counts[field] : undefined;
+    const count = field ? this.view.counts[field] : undefined;
     return count === undefined ? '' : String(count);
   }
 
   ratingFor(testType: string): number {
-    return this.ratings[testType]?.rating ?? 0;
+    return this.view.ratings[testType]?.rating ?? 0;
   }
 
   starsFor(testType: string): boolean[] {
-    return starsFor(this.ratingFor(testType));
+    return starRow(this.ratingFor(testType));
   }
 
   /** The catalogue's stars: one per whole point of the test's rating, no empty ones. */
@@ -121,7 +122,7 @@ export class HomeController {
   }
 
   get childComplete(): boolean {
-    return this.child.name !== '' && this.child.age !== '' && this.child.gender !== '';
+    return this.view.child.name !== '' && this.view.child.age !== '' && this.view.child.gender !== '';
   }
 
   /** "Take the Test": the child test carries the child's details exactly as entered. */
@@ -130,7 +131,7 @@ export class HomeController {
     if (this.routeKey === null) return Promise.resolve();
     if (this.routeKey !== 'cmap') return state.go('app.test', { test: this.routeKey });
     if (!this.childComplete) return Promise.resolve();
-    return state.go('app.testChild', { test: 'cmap', ...this.child });
+    return state.go('app.testChild', { test: 'cmap', ...this.view.child });
   }
 
   dispose(): void {
@@ -157,11 +158,11 @@ export class HomeController {
   }
 
   private async loadCounts(): Promise<void> {
-    Object.assign(this.counts, countsOf(await this.ctx.services.StatsService.getTestsCount()));
+    Object.assign(this.view.counts, countsOf(await this.ctx.services.StatsService.getTestsCount()));
   }
 
   private async loadRating(testType: TestType): Promise<void> {
     const rating = ratingOf(await this.ctx.services.StatsService.getTestRatings(testType));
-    this.ratings[testType] = { rating };
+    this.view.ratings[testType] = { rating };
   }
 }

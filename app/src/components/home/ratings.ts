@@ -21,7 +21,7 @@ export function ratingOf(answer: RatingAverageAnswer | ApiFailure | null | undef
 }
 
 /** Five stars for a rating: true for each filled one, then the empty ones. */
-export function starsFor(rating: number): boolean[] {
+export function starRow(rating: number): boolean[] {
   return Array.from({ length: MAX_STARS }, (_, i) => i < rating);
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../app/testing/testContext.ts';
-import { settle, TEST_API_BASE } from '../../services/testing/fakes.ts';
+import { TEST_API_BASE } from '../../services/testing/fakes.ts';
 import { SDK_MISSING_ALERT } from '../login/loginContent.ts';
 import { MainController } from './MainController.ts';
 
@@ -15,22 +15,27 @@ function signInSetup(record: Record<string, unknown> | null, tokenStatus = 200) 
 }
 
 describe('login screen', () => {
-  it('shows the newest members as large pictures when built on the login state', async () => {
+  it('shows the newest members as large pictures, asked once when the login screen asks', async () => {
     const t = signInSetup(null);
     const controller = new MainController(t.ctx);
-    await settle();
-    expect(controller.login.pictures).toEqual([
+    await controller.loadNewestMembers();
+    expect(controller.view.pictures).toEqual([
       `${t.settings.pictureHost}/n1/picture?type=large`,
       `${t.settings.pictureHost}/n%202/picture?type=large`,
     ]);
+    // Building the controller asked nothing itself: the frame's controller is also the login screen's.
+    expect(t.http.requests.map((r) => r.url)).toEqual([`${API}/users/latestMembers`]);
   });
 
-  it('does not ask for the newest members on another state', async () => {
-    const t = signInSetup(null);
-    t.state.current = { name: 'app.home', params: {} };
-    new MainController(t.ctx);
-    await settle();
-    expect(t.http.requests).toHaveLength(0);
+  it.each([
+    ['a failed answer', { status: 500, body: {} }],
+    ['an answer that is not a list', { body: { users: [] } }],
+  ])('keeps no pictures after %s', async (_case, reply) => {
+    const t = createTestContext('app.login');
+    t.http.on('GET', `${API}/users/latestMembers`, reply);
+    const controller = new MainController(t.ctx);
+    await controller.loadNewestMembers();
+    expect(controller.view.pictures).toEqual([]);
   });
 
   it.each([
@@ -77,10 +82,10 @@ describe('frame', () => {
     const { controller, http } = frameSetup();
     await controller.runMenu({ kind: 'feedback' });
     controller.setRating(3);
-    controller.frame.feedback.feedback = 'More tests please';
+    controller.view.feedback.feedback = 'More tests please';
     await controller.sendRating();
     expect(http.last()?.json).toEqual({ feedback: 'More tests please', userRating: 3, userID: 'member-1' });
-    expect(controller.frame.ratingOpen).toBe(false);
+    expect(controller.view.ratingOpen).toBe(false);
   });
 
   it('opens the store page for 4 stars and sends nothing', async () => {
@@ -95,10 +100,10 @@ describe('frame', () => {
     const { controller } = frameSetup();
     await controller.runMenu({ kind: 'feedback' });
     controller.setRating(2);
-    controller.frame.feedback.feedback = 'hm';
+    controller.view.feedback.feedback = 'hm';
     controller.closeRating();
     await controller.runMenu({ kind: 'feedback' });
-    expect(controller.frame.feedback).toMatchObject({ userRating: 2, feedback: 'hm' });
+    expect(controller.view.feedback).toMatchObject({ userRating: 2, feedback: 'hm' });
   });
 
   it.each([
@@ -110,7 +115,7 @@ describe('frame', () => {
     await controller.runMenu({ kind: 'logout' });
     expect(state.last()?.name).toBe('app.login');
     expect(outlet.drops).toBe(1);
-    expect(controller.frame.user).toBeNull();
+    expect(controller.view.user).toBeNull();
     expect(services.StorageService.getUser() === null).toBe(!error);
     if (error) expect(dialogs.alertTexts().join()).toContain('logout failed');
   });
@@ -125,12 +130,17 @@ describe('frame', () => {
     });
   });
 
-  it('knows it is on the login screen only for the /login pattern', () => {
-    const { controller } = frameSetup();
-    expect(controller.frame.loggedIn).toBe(true);
-    controller.onChangeOfScreen('app.login');
-    expect(controller.frame.loggedIn).toBe(false);
-    controller.onChangeOfScreen('app.policy');
-    expect(controller.frame.loggedIn).toBe(true);
+  it('on a change of screen: hides the loading overlay, reads the member again, knows the login pattern', () => {
+    const { controller, services, dialogs } = frameSetup();
+    expect(controller.view.loggedIn).toBe(true);
+    controller.enterScreen('app.login');
+    expect(controller.view.loggedIn).toBe(false);
+    controller.enterScreen('app.policy');
+    expect(controller.view.loggedIn).toBe(true);
+    expect(controller.view.current).toBe('app.policy');
+    services.StorageService.setUser({ user_authId: 'member-2' });
+    controller.enterScreen('app.home');
+    expect(controller.view.user?.user_authId).toBe('member-2');
+    expect(dialogs.loadingHidden).toBe(4);
   });
 });

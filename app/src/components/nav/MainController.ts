@@ -1,7 +1,7 @@
-import { reactive } from 'vue';
+import { inject, reactive, type InjectionKey } from 'vue';
 import type { UserRecord } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
-import { MAIN_FORUM, stateByName, type StateParams } from '../../app/states.ts';
+import { MAIN_FORUM, stateByName } from '../../app/states.ts';
 import { pictureUrl } from '../../core/pictures.ts';
 import { isApiFailure } from '../../services/http.ts';
 import { SDK_MISSING_ALERT } from '../login/loginContent.ts';
@@ -15,41 +15,37 @@ export interface FeedbackRecord {
 
 /**
  * Controller of the frame (side menu, footer, rating pop-up, invitations, sign-out) and of the
- * login screen (the newest members' pictures and the sign-in button).
+ * login screen (the newest members' pictures and the sign-in button). The app makes one, with the
+ * frame, for its whole life; the login screen uses that one (`useMainController()`).
  */
 export class MainController {
-  readonly frame = reactive({
+  readonly view = reactive({
     user: null as UserRecord | null,
     loggedIn: false,
+    /** The state being shown; the footer bar marks it. */
+    current: '',
     ratingOpen: false,
     /** Made once with the frame; keeps its values between openings of the rating pop-up. */
     feedback: { feedback: '', userRating: 0 } as FeedbackRecord,
-  });
-
-  readonly login = reactive({
     /** Large pictures of the newest members, drawn behind the login screen. */
     pictures: [] as string[],
     signingIn: false,
   });
 
-  constructor(
-    private readonly ctx: AppContext,
-    readonly params: StateParams = {},
-  ) {
-    this.frame.user = ctx.services.StorageService.getUser();
-    this.frame.loggedIn = stateByName(ctx.state.current.name)?.url !== '/login';
-    if (ctx.state.current.name === 'app.login') void this.loadNewestMembers();
+  constructor(private readonly ctx: AppContext) {
+    this.enterScreen(ctx.state.current.name);
   }
 
   get menu() {
-    return menuEntries(this.frame.user);
+    return menuEntries(this.view.user);
   }
 
-  /** Runs at the start of every change of screen. */
-  onChangeOfScreen(targetState: string): void {
+  /** The frame's step of the change of screen (app/changeOfScreen.ts runs it with the app's own). */
+  enterScreen(targetState: string): void {
     this.ctx.dialogs.hideLoading();
-    this.frame.user = this.ctx.services.StorageService.getUser();
-    this.frame.loggedIn = stateByName(targetState)?.url !== '/login';
+    this.view.current = targetState;
+    this.view.user = this.ctx.services.StorageService.getUser();
+    this.view.loggedIn = stateByName(targetState)?.url !== '/login';
   }
 
   async runMenu(action: MenuAction): Promise<void> {
@@ -76,7 +72,7 @@ export class MainController {
           .catch((error) => log(`Invite not shared ${String(error)}`));
         return;
       case 'feedback':
-        this.frame.ratingOpen = true;
+        this.view.ratingOpen = true;
         return;
       case 'logout':
         await this.signOut();
@@ -84,18 +80,18 @@ export class MainController {
   }
 
   setRating(stars: number): void {
-    this.frame.feedback.userRating = stars;
+    this.view.feedback.userRating = stars;
   }
 
   closeRating(): void {
-    this.frame.ratingOpen = false;
+    this.view.ratingOpen = false;
   }
 
   /** "Rate Us": 4 or 5 stars go to the store page, 1 to 3 stars to the backend. */
   async sendRating(): Promise<void> {
-    const { feedback } = this.frame;
+    const { feedback } = this.view;
     if (feedback.userRating < 1) return;
-    const user = this.frame.user;
+    const user = this.view.user;
     if (user?.user_authId) feedback.userID = user.user_authId;
     if (feedback.userRating > 3) {
       this.ctx.platform.device.openExternal(this.ctx.settings.storePageLink);
@@ -109,7 +105,7 @@ export class MainController {
 
   async signOut(): Promise<void> {
     await this.ctx.services.UserService.logout();
-    this.frame.user = null;
+    this.view.user = null;
     await this.ctx.state.go('app.login');
     this.ctx.outlet.dropAllAndReload();
   }
@@ -117,16 +113,16 @@ export class MainController {
   async loadNewestMembers(): Promise<void> {
     const answer = await this.ctx.services.UserService.getUsernewUsers();
     if (isApiFailure(answer) || !Array.isArray(answer)) return;
-    this.login.pictures = answer
+    this.view.pictures = answer
       .filter((member): member is UserRecord => typeof member?.user_authId === 'string')
       .map((member) => pictureUrl(this.ctx.settings.pictureHost, member.user_authId, 'large'));
   }
 
   /** The Facebook button. */
   async signIn(): Promise<void> {
-    if (this.login.signingIn) return;
+    if (this.view.signingIn) return;
     const { state, platform, services, dialogs, log } = this.ctx;
-    this.login.signingIn = true;
+    this.view.signingIn = true;
     try {
       state.makeNextRoot();
       log('Login button pressed');
@@ -136,7 +132,7 @@ export class MainController {
       const answer = await services.UserService.facebookLogin();
       const member = answer?.[0];
       if (!member) return;
-      this.frame.user = member;
+      this.view.user = member;
       if (member.user_policy === true) {
         log('Screen chosen: main forum');
         await state.go(MAIN_FORUM.name, MAIN_FORUM.params);
@@ -145,7 +141,16 @@ export class MainController {
         await state.go('app.firstLogin');
       }
     } finally {
-      this.login.signingIn = false;
+      this.view.signingIn = false;
     }
   }
+}
+
+export const MAIN_CONTROLLER: InjectionKey<MainController> = Symbol('MainController');
+
+/** The frame's controller, which the app made at start-up. */
+export function useMainController(): MainController {
+  const controller = inject(MAIN_CONTROLLER);
+  if (!controller) throw new Error('The frame controller is not provided');
+  return controller;
 }

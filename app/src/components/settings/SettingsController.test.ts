@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@velmor/contract';
 import { createTestContext } from '../../app/testing/testContext.ts';
-import { settle, TEST_API_BASE } from '../../services/testing/fakes.ts';
+import { TEST_API_BASE } from '../../services/testing/fakes.ts';
 import { ATTRACTED_TO_BOTH, SettingsController } from './SettingsController.ts';
 
 const MEMBER_URL = `${TEST_API_BASE}/users/member-1`;
@@ -21,7 +21,10 @@ function setup(fetched: UserRecord | number = cached, member: UserRecord | null 
   const t = createTestContext('app.settings');
   if (member) t.services.StorageService.setUser(member);
   t.http.on('GET', MEMBER_URL, typeof fetched === 'number' ? { status: fetched, body: {} } : { body: [fetched] });
-  t.http.on('POST', MEMBER_URL, { body: { status: 'ok' } });
+  // The update answers the whole record, as the backend stores it after the change.
+  t.http.on('POST', MEMBER_URL, (request) => ({
+    body: { status: 'ok', user: { ...cached, privacy_settings: { ...cached.privacy_settings, ...(request.json as UserRecord).privacy_settings } } },
+  }));
   const posts = () => t.http.requests.filter((r) => r.method === 'POST').map((r) => r.json);
   return { ...t, posts, create: () => new SettingsController(t.ctx) };
 }
@@ -47,7 +50,7 @@ describe('settings, on creation', () => {
     expect(controller.view.member?.user_AboutMe).toBe('Counting engines.');
     expect(controller.location).toBe('Dublin, Ireland');
     expect(t.dialogs.loadingShown).toBe(1);
-    await settle();
+    await controller.loaded;
     expect(controller.view.member?.user_AboutMe).toBe('Fresh text');
     expect(controller.location).toBe('Cork, Ireland');
     expect(t.dialogs.loadingHidden).toBe(1);
@@ -56,7 +59,7 @@ describe('settings, on creation', () => {
   it('keeps the cached values when the fetch fails, and still hides the overlay', async () => {
     const t = setup(500);
     const controller = t.create();
-    await settle();
+    await controller.loaded;
     expect(controller.view.member).toEqual(cached);
     expect(controller.view.datingPrivate).toBe(false);
     expect(t.dialogs.loadingHidden).toBe(1);
@@ -66,7 +69,7 @@ describe('settings, on creation', () => {
     const t = setup({ ...cached, privacy_settings: { isUserDating: false, user_profileDeactive: true } });
     const controller = t.create();
     expect(controller.view).toMatchObject({ datingPrivate: false, publicPrivate: false });
-    await settle();
+    await controller.loaded;
     expect(controller.view).toMatchObject({ datingPrivate: true, publicPrivate: true });
     expect(t.posts()).toEqual([]);
   });
@@ -81,7 +84,7 @@ describe('what the screen shows', () => {
     const member = { ...cached, privacy_settings: privacy };
     const t = setup(member, member);
     const controller = t.create();
-    await settle();
+    await controller.loaded;
     expect([controller.view.datingPrivate, controller.view.publicPrivate]).toEqual([dating, pub]);
   });
 
@@ -92,7 +95,7 @@ describe('what the screen shows', () => {
   ])('user_interestedIn %j is shown as %s', async (interestedIn, shown) => {
     const member = { ...cached, user_interestedIn: interestedIn };
     const controller = setup(member, member).create();
-    await settle();
+    await controller.loaded;
     expect(controller.attractedTo).toBe(shown);
   });
 
@@ -105,19 +108,31 @@ describe('what the screen shows', () => {
 });
 
 describe('saving the privacy switches', () => {
-  it('switching the dating switch on sends isUserDating false, with exactly the two members, then refreshes', async () => {
+  it('switching the dating switch on sends isUserDating false, with exactly the two members', async () => {
     const t = setup();
     const controller = t.create();
-    await settle();
+    await controller.loaded;
     await controller.setDatingPrivate(true);
     expect(t.posts()).toEqual([{ privacy_settings: { user_profileDeactive: false, isUserDating: false } }]);
-    expect(t.http.requests.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+  });
+
+  it('stores the record the update answers, keeping friends and view flags, with no second fetch', async () => {
+    const t = setup(cached, { ...cached, friends: [{ id: 'f1' }], views: { mbtiProfile: true } as UserRecord['views'] });
+    const controller = t.create();
+    await controller.loaded;
+    await controller.setDatingPrivate(true);
+    expect(t.http.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
+    expect(t.services.StorageService.getUser()).toMatchObject({
+      privacy_settings: { isUserDating: false, user_profileDeactive: false, remainingSuperLike: 3 },
+      friends: [{ id: 'f1' }],
+      views: { mbtiProfile: true },
+    });
   });
 
   it('switching the public switch on sends both switches', async () => {
     const t = setup();
     const controller = t.create();
-    await settle();
+    await controller.loaded;
     await controller.setPublicPrivate(true);
     expect(t.posts()).toEqual([{ privacy_settings: { user_profileDeactive: true, isUserDating: true } }]);
   });
@@ -126,10 +141,12 @@ describe('saving the privacy switches', () => {
     const t = setup();
     t.http.on('POST', MEMBER_URL, { status: 500, body: {} });
     const controller = t.create();
-    await settle();
+    await controller.loaded;
     await controller.setDatingPrivate(true);
     expect(t.dialogs.alertTexts()).toEqual([]);
     expect(controller.view.datingPrivate).toBe(true);
+    // The backend's copy is then the truth: it is fetched again.
+    expect(t.http.requests.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
   });
 
   it('"View your Profile" opens the member\'s profile', async () => {

@@ -22,13 +22,16 @@ export class SettingsController {
     publicPrivate: false,
   });
 
+  /** Settles once the fetched member is shown (or the fetch failed). */
+  readonly loaded: Promise<void>;
+
   private readonly stopViewReport: () => void;
 
   constructor(private readonly ctx: AppContext) {
     this.stopViewReport = reportView(ctx.platform.analytics, 'setting');
     const cached = ctx.services.StorageService.getUser();
     if (cached) this.show(cached);
-    void this.fetchMember(cached?.user_authId);
+    this.loaded = this.fetchMember(cached?.user_authId);
   }
 
   get pictureUrl(): string {
@@ -90,10 +93,8 @@ export class SettingsController {
   private async savePrivacy(): Promise<void> {
     const authId = this.view.member?.user_authId;
     if (!authId) return;
-    const { UserService } = this.ctx.services;
-    await UserService.updateUser(authId, {
+    await this.ctx.services.UserService.updateUserLocal(authId, {
       privacy_settings: { user_profileDeactive: this.view.publicPrivate, isUserDating: !this.view.datingPrivate },
     });
-    await UserService.saveUserLocal(authId);
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@velmor/contract';
 import { createTestContext } from '../../app/testing/testContext.ts';
-import { settle, TEST_API_BASE } from '../../services/testing/fakes.ts';
+import { TEST_API_BASE } from '../../services/testing/fakes.ts';
 import { firstLoginController } from './firstLoginController.ts';
 import { FIRST_LOGIN_ALERTS } from './firstLoginContent.ts';
 
@@ -18,7 +18,9 @@ const newcomer: UserRecord = {
 function setup(member: Partial<UserRecord> = {}, answers: { update?: number; refresh?: number } = {}) {
   const t = createTestContext('app.firstLogin');
   t.services.StorageService.setUser({ ...newcomer, friends: [{ id: 'f1' }], ...member });
-  t.http.on('POST', MEMBER_URL, { status: answers.update ?? 200, body: { status: 'ok' } });
+  t.http.on('POST', MEMBER_URL, answers.update && answers.update !== 200
+    ? { status: answers.update, body: {} }
+    : { body: { status: 'ok', user: { ...newcomer, user_policy: true } } });
   t.http.on('GET', MEMBER_URL, answers.refresh && answers.refresh !== 200 ? { status: answers.refresh, body: {} } : { body: [{ ...newcomer, user_policy: true }] });
   const controller = new firstLoginController(t.ctx);
   const sent = () => t.http.requests.filter((r) => r.method === 'POST').map((r) => r.json);
@@ -51,7 +53,7 @@ describe('first login, on creation', () => {
 
   it('starts from the record: its e-mail and gender, no birthday, terms not accepted', () => {
     const { controller } = setup({ user_sex: 'female' });
-    expect(controller.form).toMatchObject({ email: 'ada@velmor.io', gender: 'female', birthday: null, termsAccepted: false });
+    expect(controller.view).toMatchObject({ email: 'ada@velmor.io', gender: 'female', birthday: null, termsAccepted: false });
     expect(controller.birthdayText).toBe('DD / MM / YYYY');
   });
 });
@@ -84,7 +86,7 @@ describe('what the form asks', () => {
     ['box not ticked, birthday picked', {}, false, true, false],
   ])('"I AGREE" with %s: enabled %s', (_case, member, ticked, picked, enabled) => {
     const { controller } = setup(member);
-    controller.form.termsAccepted = ticked;
+    controller.view.termsAccepted = ticked;
     if (picked) controller.pickBirthday('1985-01-15');
     expect(controller.canAgree).toBe(enabled);
   });
@@ -97,7 +99,7 @@ describe('the birthday picker', () => {
     expect(controller.pickerValue).toBe('1970-02-01');
     controller.pickBirthday('1985-01-15');
     expect(controller.birthdayText).toBe('15 / 1 / 1985');
-    expect(controller.form.pickerOpen).toBe(false);
+    expect(controller.view.pickerOpen).toBe(false);
     expect(controller.pickerValue).toBe('1985-01-15');
   });
 
@@ -105,7 +107,7 @@ describe('the birthday picker', () => {
     const { controller } = setup();
     controller.openPicker();
     controller.pickBirthday(undefined);
-    expect(controller.form).toMatchObject({ birthday: null, pickerOpen: true });
+    expect(controller.view).toMatchObject({ birthday: null, pickerOpen: true });
   });
 });
 
@@ -116,13 +118,13 @@ describe('"I AGREE"', () => {
     ['no gender', { user_sex: undefined }, FIRST_LOGIN_ALERTS.noGender],
   ])('with %s alerts, sends nothing and keeps the form', async (_case, member, alert) => {
     const { controller, dialogs, http, state } = setup({ user_birthday: { Age: 31 }, ...member });
-    controller.form.termsAccepted = true;
-    const before = { ...controller.form };
+    controller.view.termsAccepted = true;
+    const before = { ...controller.view };
     await controller.agree();
     expect(dialogs.alertTexts()).toEqual([alert]);
     expect(http.requests).toHaveLength(0);
     expect(state.visits).toHaveLength(0);
-    expect(controller.form).toEqual(before);
+    expect(controller.view).toEqual(before);
   });
 
   it('checks the e-mail before the gender', async () => {
@@ -133,9 +135,9 @@ describe('"I AGREE"', () => {
 
   it('sends the picked birthday as "user_birthday.Day" with the typed e-mail and chosen gender', async () => {
     const { controller, sent } = setup();
-    controller.form.email = 'ada.lovelace@velmor.io';
-    controller.form.gender = 'female';
-    controller.form.termsAccepted = true;
+    controller.view.email = 'ada.lovelace@velmor.io';
+    controller.view.gender = 'female';
+    controller.view.termsAccepted = true;
     controller.pickBirthday('1985-01-15');
     await controller.agree();
     expect(sent()).toEqual([
@@ -145,7 +147,7 @@ describe('"I AGREE"', () => {
 
   it('never sends "user_birthday.Day" for a member whose age is known', async () => {
     const { controller, sent } = setup({ user_sex: 'male', user_birthday: { Age: 31 } });
-    controller.form.termsAccepted = true;
+    controller.view.termsAccepted = true;
     controller.pickBirthday('1985-01-15');
     await controller.agree();
     expect(sent()).toEqual([{ user_sex: 'male', user_email: 'ada@velmor.io', user_policy: true }]);
@@ -153,36 +155,35 @@ describe('"I AGREE"', () => {
 
   it('sends nothing without a birthday or an Age', async () => {
     const { controller, http, dialogs } = setup({ user_sex: 'male' });
-    controller.form.termsAccepted = true;
+    controller.view.termsAccepted = true;
     await controller.agree();
     expect(http.requests).toHaveLength(0);
     expect(dialogs.alertTexts()).toEqual([]);
   });
 
   it.each([
-    ['succeeds', 200],
-    ['fails', 500],
-  ])('when the update %s, refreshes the cached member and then opens the main forum', async (_case, update) => {
+    ['succeeds, stores the record it answers', 200, [`POST ${MEMBER_URL}`]],
+    ['fails, fetches the member', 500, [`POST ${MEMBER_URL}`, `GET ${MEMBER_URL}`]],
+  ])('when the update %s, keeping friends, and then opens the main forum', async (_case, update, requests) => {
     const { controller, http, state, services } = setup({ user_sex: 'male', user_birthday: { Age: 31 } }, { update });
     await controller.agree();
-    expect(http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`POST ${MEMBER_URL}`, `GET ${MEMBER_URL}`]);
+    expect(http.requests.map((r) => `${r.method} ${r.url}`)).toEqual(requests);
     expect(services.StorageService.getUser()).toMatchObject({ user_policy: true, friends: [{ id: 'f1' }] });
     expect(state.visits).toEqual([{ name: 'app.forums', params: { slug: 'Velmor', page: '1' } }]);
   });
 
-  it('stays on the screen without a message when the refresh fails', async () => {
-    const { controller, state, dialogs, services } = setup({ user_sex: 'male', user_birthday: { Age: 31 } }, { refresh: 500 });
+  it('stays on the screen without a message when the update and the fetch after it fail', async () => {
+    const { controller, state, dialogs, services } = setup({ user_sex: 'male', user_birthday: { Age: 31 } }, { update: 500, refresh: 500 });
     await controller.agree();
     expect(state.visits).toHaveLength(0);
     expect(dialogs.alertTexts()).toEqual([]);
     expect(services.StorageService.getUser()?.user_policy).toBeUndefined();
-    expect(controller.form.sending).toBe(false);
+    expect(controller.view.sending).toBe(false);
   });
 
   it('sends once when tapped twice while the first tap is on its way', async () => {
     const { controller, sent } = setup({ user_sex: 'male', user_birthday: { Age: 31 } });
     await Promise.all([controller.agree(), controller.agree()]);
-    await settle();
     expect(sent()).toHaveLength(1);
   });
 });

@@ -17,7 +17,7 @@ export class firstLoginController {
   /** The cached member as it was when the screen was built. */
   readonly member: UserRecord | null;
 
-  readonly form = reactive({
+  readonly view = reactive({
     email: '',
     gender: '',
     birthday: null as CalendarDate | null,
@@ -32,8 +32,8 @@ export class firstLoginController {
     const { platform, services } = ctx;
     platform.analytics.track('First Login Screen', {});
     this.member = services.StorageService.getUser();
-    this.form.email = this.member?.user_email ?? '';
-    this.form.gender = this.member?.user_sex ?? '';
+    this.view.email = this.member?.user_email ?? '';
+    this.view.gender = this.member?.user_sex ?? '';
     if (this.member?.user_policy !== true) this.stopViewReport = reportView(platform.analytics, 'First Login');
     void platform.facebook.logEvent('firstLogin', {
       user_l_name: this.member?.user_l_name,
@@ -55,61 +55,60 @@ export class firstLoginController {
   }
 
   get birthdayText(): string {
-    return dateDisplayText(dateDisplay(this.form.birthday));
+    return dateDisplayText(dateDisplay(this.view.birthday));
   }
 
   /** Where the picker stands when it opens: the picked day, else the usual opening day. */
   get pickerValue(): string {
-    return this.form.birthday ? pickerValue(this.form.birthday) : BIRTHDAY_PICKER.opensOn;
+    return this.view.birthday ? pickerValue(this.view.birthday) : BIRTHDAY_PICKER.opensOn;
   }
 
   get canAgree(): boolean {
-    return this.form.termsAccepted && (this.form.birthday !== null || this.knowsAge);
+    return this.view.termsAccepted && (this.view.birthday !== null || this.knowsAge);
   }
 
   openPicker(): void {
-    this.form.pickerOpen = true;
+    this.view.pickerOpen = true;
   }
 
   closePicker(): void {
-    this.form.pickerOpen = false;
+    this.view.pickerOpen = false;
   }
 
   /** A day picked in the calendar: it becomes the birthday and the picker closes. */
   pickBirthday(value: unknown): void {
     const picked = typeof value === 'string' ? calendarDateOf(value) : null;
     if (!picked) return;
-    this.form.birthday = picked;
-    this.form.pickerOpen = false;
+    this.view.birthday = picked;
+    this.view.pickerOpen = false;
   }
 
   showTerms(): Promise<void> {
     return this.ctx.state.go('app.policy');
   }
 
-  /** "I AGREE": checks the form, saves it, refreshes the cached member and opens the main forum. */
+  /** "I AGREE": checks the form, saves it, stores the updated member and opens the main forum. */
   async agree(): Promise<void> {
     const { dialogs, services, state } = this.ctx;
     const authId = this.member?.user_authId;
-    if (this.form.sending || !authId) return;
-    if (!isValidEmail(this.form.email)) {
+    if (this.view.sending || !authId) return;
+    if (!isValidEmail(this.view.email)) {
       await dialogs.alert(FIRST_LOGIN_ALERTS.invalidEmail);
       return;
     }
-    if (!this.form.gender) {
+    if (!this.view.gender) {
       await dialogs.alert(FIRST_LOGIN_ALERTS.noGender);
       return;
     }
     const fields = this.updateFields();
     if (!fields) return;
-    this.form.sending = true;
+    this.view.sending = true;
     try {
-      // A failed update is not reported: the refresh decides whether the member moves on.
-      await services.UserService.updateUser(authId, fields);
-      const refreshed = await services.UserService.saveUserLocal(authId);
+      // A failed update is not reported: the record fetched after it decides whether the member moves on.
+      const refreshed = await services.UserService.updateUserLocal(authId, fields);
       if (refreshed) await state.go(MAIN_FORUM.name, MAIN_FORUM.params);
     } finally {
-      this.form.sending = false;
+      this.view.sending = false;
     }
   }
 
@@ -118,7 +117,7 @@ export class firstLoginController {
   }
 
   private updateFields(): Record<string, unknown> | null {
-    const { birthday, gender, email } = this.form;
+    const { birthday, gender, email } = this.view;
     if (this.knowsAge) return { user_sex: gender, user_email: email, user_policy: true };
     if (!birthday) return null;
     return { user_sex: gender, user_email: email, user_policy: true, 'user_birthday.Day': isoDateTime(birthday) };

@@ -129,23 +129,24 @@ describe('completing the test', () => {
     expect(t.state.last()).toEqual({ name: 'app.resultdisc', params: {} });
   });
 
-  it('stores the fetched member exactly as returned and opens jung on its freshly stored type', async () => {
+  it('fetches the member once, stores it keeping friends and view flags, and opens jung on its fresh type', async () => {
     const fresh: UserRecord = { user_authId: 'member-1', user_f_name: 'Ada', user_mbti: [{ user_mbtiType: 'ENFP' }] };
-    const t = await finish({ routeKey: 'jung', fresh });
-    t.services.StorageService.setUser({ ...MEMBER, friends: [{ id: 'f1' }] });
+    const local = { friends: [{ id: 'f1' }], views: { mbtiProfile: true } as UserRecord['views'] };
+    const t = startTest({ routeKey: 'jung', fresh, set: { questionArray: questions(2) } });
+    t.services.StorageService.setUser({ ...MEMBER, ...local });
+    await t.controller.loaded;
+    await t.answer(1, 2);
     await vi.advanceTimersByTimeAsync(COMPLETION_DELAY_MS);
-    expect(t.services.StorageService.getUser()).toEqual(fresh);
+    expect(t.services.StorageService.getUser()).toEqual({ ...fresh, ...local });
     expect(t.state.last()).toEqual({ name: 'app.resultmbti', params: { profileType: 'ENFP' } });
-  });
-
-  it('refreshes the cached member after an accepted save', async () => {
-    const t = await finish({});
     expect(t.requestsTo('GET', MEMBER_URL)).toHaveLength(1);
   });
 
   it('keeps the cached member when the fresh record cannot be fetched, and lets the member ask again', async () => {
-    const t = await finish({ routeKey: 'jung' });
+    const t = startTest({ routeKey: 'jung', set: { questionArray: questions(2) } });
     t.http.on('GET', MEMBER_URL, { status: 500, body: { message: 'down' } });
+    await t.controller.loaded;
+    await t.answer(1, 2);
     await vi.advanceTimersByTimeAsync(COMPLETION_DELAY_MS);
     expect(t.services.StorageService.getUser()).toEqual(MEMBER);
     expect(t.dialogs.alertTexts()).toEqual(['Test Completed', TEST_TEXTS.resultsFailed]);

@@ -57,6 +57,8 @@ export class TestController {
   private questions: QuestionItem[] = [];
   private answers: AnswerItem[] = [];
   private previousResult: Record<string, unknown> = {};
+  /** The member record fetched and stored after the last accepted save, until the result uses it. */
+  private refreshed: Promise<UserRecord | undefined> | null = null;
   private lesser = FIRST_LESSER;
 
   constructor(
@@ -143,20 +145,24 @@ export class TestController {
     return this.submit();
   }
 
-  /** Fetches the member record the backend has just updated, stores it and opens the result. */
+  /**
+   * Opens the result from the member record the backend updated with it. That record is the one
+   * fetched and stored right after the accepted save; it is fetched again only when that failed.
+   */
   async updateType(): Promise<void> {
     const { services, state } = this.ctx;
     this.view.resultsRetry = false;
-    const fresh = await services.UserService.getUserById(this.authId);
-    // Storing a failure as the member would lose the cached record the whole app signs in from;
-    // keep it, and let the member ask again.
-    if (isApiFailure(fresh) || !isRecord(fresh)) {
+    const pending = this.refreshed ?? services.UserService.saveUserLocal(this.authId);
+    this.refreshed = null;
+    const fresh = await pending;
+    // A failed fetch leaves the cached record the whole app signs in from as it was; the member
+    // can ask again.
+    if (!fresh) {
       this.view.resultsRetry = true;
       await this.ctx.dialogs.alert(TEST_TEXTS.resultsFailed);
       return;
     }
-    services.StorageService.setUser(fresh);
-    const target = resultStateFor(this.routeKey, services.StorageService.getUser() ?? fresh);
+    const target = resultStateFor(this.routeKey, fresh);
     if (target) await state.go(target.name, target.params);
   }
 
@@ -239,7 +245,7 @@ export class TestController {
   private async handleSave(answer: SaveAnswer): Promise<void> {
     const { services, dialogs, platform } = this.ctx;
     this.view.answersUnsent = false;
-    void services.UserService.saveUserLocal(this.authId);
+    this.refreshed = services.UserService.saveUserLocal(this.authId);
     if (answer.status === 'unDecided') {
       await dialogs.alert(TEST_TEXTS.restart);
       platform.device.reload();

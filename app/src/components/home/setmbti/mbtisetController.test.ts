@@ -11,7 +11,7 @@ function setup(reply: FakeReply = { body: { status: 'ok' } }, authId: string | n
   if (authId) t.services.StorageService.setUser({ user_authId: authId });
   t.http.on('POST', SET_TYPE_URL, reply);
   const controller = new mbtisetController(t.ctx);
-  const tick = (...letters: PreferenceLetter[]) => letters.forEach((l) => controller.tick(l, !controller.state.checkboxMBTI[l]));
+  const tick = (...letters: PreferenceLetter[]) => letters.forEach((l) => controller.tick(l, !controller.view.checkboxMBTI[l]));
   return { ...t, controller, tick };
 }
 
@@ -27,7 +27,7 @@ describe('typing a type', () => {
   ])('%j enables the first Submit: %s', (text, enabled) => {
     const { controller } = setup();
     controller.typed(text);
-    expect(controller.state.alreadyknowsubmit).toBe(enabled);
+    expect(controller.view.alreadyknowsubmit).toBe(enabled);
   });
 
   it('sends the typed type in lower case with no body, and shows nothing on success', async () => {
@@ -53,32 +53,32 @@ describe('ticking preferences', () => {
   it('ticking Introvert and then Extrovert leaves only Extrovert', () => {
     const { controller, tick } = setup();
     tick('i', 'e');
-    expect(controller.state.checkboxMBTI).toMatchObject({ i: false, e: true });
-    expect(controller.state.enbleCounter).toBe(1);
+    expect(controller.view.checkboxMBTI).toMatchObject({ i: false, e: true });
+    expect(controller.view.enbleCounter).toBe(1);
   });
 
   it('with three ticks, unticking one and ticking its partner stays at three', () => {
     const { controller, tick } = setup();
     tick('e', 's', 'f');
     tick('f', 't');
-    expect(controller.state.enbleCounter).toBe(3);
-    expect(controller.state.checkboxMBTIsubmit).toBe(false);
+    expect(controller.view.enbleCounter).toBe(3);
+    expect(controller.view.checkboxMBTIsubmit).toBe(false);
   });
 
   it('a box that only follows the model after its partner was cleared is not a tick', () => {
     const { controller, tick } = setup();
     tick('i', 'e');
     controller.tick('i', false);
-    expect(controller.state.checkboxMBTI).toMatchObject({ i: false, e: true });
+    expect(controller.view.checkboxMBTI).toMatchObject({ i: false, e: true });
   });
 
   it('Extrovert, Sensing, Feeling and Perceiving declare esfp and show it in the text field', async () => {
     const { controller, tick, http } = setup();
     tick('e', 's', 'f', 'p');
-    expect(controller.state.checkboxMBTIsubmit).toBe(true);
+    expect(controller.view.checkboxMBTIsubmit).toBe(true);
     await controller.submitMbtiType('byChecked');
     expect(http.last()?.url).toBe(`${SET_TYPE_URL}?user_mbtiType=esfp`);
-    expect(controller.state.alreadyknow).toBe('esfp');
+    expect(controller.view.alreadyknow).toBe('esfp');
   });
 
   it('Introvert, Intuitive, Thinking and Judging declare intj', async () => {
@@ -96,7 +96,7 @@ describe('a failed request', () => {
     await controller.submitMbtiType('byChecked');
     await settle();
     expect(dialogs.alertTexts()).toEqual(['Your Type could not be set :( Please Try Again.']);
-    expect(controller.state).toMatchObject({ alreadyknow: 'esfp', enbleCounter: 4, checkboxMBTIsubmit: true });
+    expect(controller.view).toMatchObject({ alreadyknow: 'esfp', enbleCounter: 4, checkboxMBTIsubmit: true });
   });
 
   it('without a cached member id nothing is sent and the alert shows', async () => {

@@ -11,7 +11,7 @@ const PARTNER = Object.fromEntries(PREFERENCE_PAIRS.flatMap(([a, b]) => [[a.lett
  * typed or as one ticked preference per pair.
  */
 export class mbtisetController {
-  readonly state = reactive({
+  readonly view = reactive({
     checkboxMBTI: { i: false, e: false, n: false, s: false, t: false, f: false, j: false, p: false } as Record<PreferenceLetter, boolean>,
     alreadyknow: '',
     alreadyknowsubmit: false,
@@ -31,13 +31,13 @@ export class mbtisetController {
 
   /** The text field changed. */
   typed(text: string): void {
-    this.state.alreadyknow = text;
+    this.view.alreadyknow = text;
     this.checkMbtiType();
   }
 
   /** The typed text enables its Submit only as one of the sixteen types, untrimmed. */
   checkMbtiType(): void {
-    this.state.alreadyknowsubmit = MBTI_TYPES.has(this.state.alreadyknow.toUpperCase());
+    this.view.alreadyknowsubmit = MBTI_TYPES.has(this.view.alreadyknow.toUpperCase());
   }
 
   /**
@@ -45,21 +45,21 @@ export class mbtisetController {
    * the box following the model after a partner was cleared, not a tick.
    */
   tick(letter: PreferenceLetter, checked: boolean): void {
-    if (this.state.checkboxMBTI[letter] === checked) return;
-    this.state.checkboxMBTI[letter] = checked;
+    if (this.view.checkboxMBTI[letter] === checked) return;
+    this.view.checkboxMBTI[letter] = checked;
     this.CheckHandle(letter);
   }
 
   /** After a flag changed: its partner is cleared, so four ticks are always one per pair. */
   CheckHandle(letter: PreferenceLetter): void {
-    const flags = this.state.checkboxMBTI;
+    const flags = this.view.checkboxMBTI;
     flags[PARTNER[letter]] = false;
-    this.state.enbleCounter = Object.values(flags).filter(Boolean).length;
-    this.state.checkboxMBTIsubmit = this.state.enbleCounter === 4;
+    this.view.enbleCounter = Object.values(flags).filter(Boolean).length;
+    this.view.checkboxMBTIsubmit = this.view.enbleCounter === 4;
   }
 
   async submitMbtiType(by?: 'byChecked'): Promise<void> {
-    const { state } = this;
+    const state = this.view;
     if (by === 'byChecked') {
       if (!state.checkboxMBTIsubmit) return;
       state.alreadyknow = this.tickedType();
@@ -77,7 +77,7 @@ export class mbtisetController {
   }
 
   private tickedType(): string {
-    const f = this.state.checkboxMBTI;
+    const f = this.view.checkboxMBTI;
     return (f.i ? 'i' : 'e') + (f.n ? 'n' : 's') + (f.t ? 't' : 'f') + (f.j ? 'j' : 'p');
   }
 }
