@@ -4,14 +4,26 @@ import type { TokenVault } from '../platform/types.ts';
 import { NamespacedStore } from './keyValueStore.ts';
 import { Storage } from './Storage.ts';
 import { StorageService } from './StorageService.ts';
-import { createTestServices, MemoryKeyValueStorage, settle } from './testing/fakes.ts';
+import { createTestServices, MemoryKeyValueStorage } from './testing/fakes.ts';
 
 /** A store over the given vault; `vaultInUse` says an earlier run stored a token in it. */
 function makeStore(vault: TokenVault = new MemoryTokenVault(), vaultInUse = vault instanceof MemoryTokenVault ? false : true) {
   const kv = new MemoryKeyValueStorage();
   if (vaultInUse) kv.setItem('VelmorApp.tokenVault', 'true');
   const reported: unknown[] = [];
-  return { kv, vault, reported, store: new StorageService(kv, vault, (e) => reported.push(e)) };
+  const waiters: (() => void)[] = [];
+  const report = (error: unknown) => {
+    reported.push(error);
+    waiters.splice(0).forEach((wake) => wake());
+  };
+  /** Resolves once `count` failures in all were reported. */
+  const reportedTimes = async (count: number) => {
+    while (reported.length < count) await new Promise<void>((wake) => waiters.push(wake));
+  };
+  /** Resolves with the vault's own answer to each save so far (the store persists in the background). */
+  const save = vi.spyOn(vault, 'save');
+  const saved = () => Promise.all(save.mock.results.map((r) => r.value));
+  return { kv, vault, reported, reportedTimes, saved, store: new StorageService(kv, vault, report) };
 }
 
 describe('namespaced keys', () => {
@@ -121,17 +133,17 @@ describe('edge cases of the store', () => {
 
 describe('the session token', () => {
   it('is never written to the key/value storage', async () => {
-    const { kv, store } = makeStore();
+    const { kv, store, saved } = makeStore();
     store.setToken('secret-token');
-    await settle();
+    await saved();
     expect(JSON.stringify(kv.entries())).not.toContain('secret-token');
   });
 
   it('is readable at once after setToken and persisted through the vault', async () => {
-    const { vault, store } = makeStore();
+    const { vault, store, saved } = makeStore();
     store.setToken('t-2');
     expect(store.getToken()).toBe('t-2');
-    await settle();
+    await saved();
     expect(await vault.load()).toBe('t-2');
   });
 
@@ -145,11 +157,12 @@ describe('the session token', () => {
   it('does not open the vault at start-up before a token was ever stored', async () => {
     const vault = new MemoryTokenVault('t-elsewhere');
     const load = vi.spyOn(vault, 'load');
-    const { store, kv } = makeStore(vault, false);
+    const { store, kv, saved } = makeStore(vault, false);
     await store.loadToken();
     expect(load).not.toHaveBeenCalled();
     store.setToken('t-1');
-    await settle();
+    // The marker is written as soon as the vault has the token.
+    await saved();
     expect(kv.getItem('VelmorApp.tokenVault')).toBe('true');
     await makeStore(vault, true).store.loadToken();
     expect(load).toHaveBeenCalledTimes(1);
@@ -168,11 +181,11 @@ describe('the session token', () => {
 
   it('stays in memory when the vault fails, and the failure is reported', async () => {
     const broken: TokenVault = { load: () => Promise.reject(new Error('no vault')), save: () => Promise.reject(new Error('disk full')) };
-    const { store, reported } = makeStore(broken);
+    const { store, reported, reportedTimes } = makeStore(broken);
     await store.loadToken();
     expect(store.getToken()).toBeNull();
     store.setToken('t-3');
-    await settle();
+    await reportedTimes(2);
     expect(store.getToken()).toBe('t-3');
     expect(reported.map((e) => (e as Error).message)).toEqual(['no vault', 'disk full']);
   });

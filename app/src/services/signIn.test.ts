@@ -1,6 +1,6 @@
 import type { FacebookFriend } from '@velmor/contract';
 import { describe, expect, it } from 'vitest';
-import { createTestServices, failWith, settle, TEST_API_BASE, type TestServices } from './testing/fakes.ts';
+import { createTestServices, failWith, TEST_API_BASE, type TestServices } from './testing/fakes.ts';
 
 const ACCESS_TOKEN = 'fb-access-secret';
 const SESSION_TOKEN = 'session-secret';
@@ -110,7 +110,6 @@ describe('facebookLogin failures', () => {
     arrange(t);
 
     const result = await t.services.UserService.facebookLogin();
-    await settle();
 
     expect(t.dialogs.alertTexts()).toEqual(alerts);
     expect(t.platform.device.exits).toBe(exits);
@@ -181,7 +180,8 @@ describe('facebookLogin success', () => {
     t.platform.facebook.friendsAnswer = () => new Promise((resolve) => (answerFriends = resolve));
 
     const signingIn = t.services.UserService.facebookLogin();
-    await settle();
+    // Both requests go out while the friends answer is still outstanding.
+    await t.http.requested(2);
     expect(t.http.requests.map((r) => r.url.split('?')[0])).toEqual([`${TEST_API_BASE}/auth/login`, `${TEST_API_BASE}/users/member-1`]);
     expect(t.services.StorageService.getUser()).toBeNull();
 

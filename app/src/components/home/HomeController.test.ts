@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '@velmor/contract';
 import { createTestContext } from '../../app/testing/testContext.ts';
-import { settle, TEST_API_BASE, type FakeReply } from '../../services/testing/fakes.ts';
+import { TEST_API_BASE, type FakeReply } from '../../services/testing/fakes.ts';
 import type { ViewFlags } from '../../services/StorageService.ts';
 import { HomeController } from './HomeController.ts';
 import type { CardKey } from './homeCards.ts';
@@ -27,7 +27,7 @@ async function setup({ record = {}, views, test, ratings = {}, counts }: Setup =
   for (const [testType, reply] of Object.entries(ratings)) t.http.on('GET', ratingUrl(testType), reply);
   if (counts) t.http.on('GET', COUNTS_URL, counts);
   const controller = new HomeController(t.ctx, test ? { test } : {});
-  await settle();
+  await controller.loaded;
   return { ...t, controller, urls: () => t.http.requests.map((r) => r.url) };
 }
 

@@ -33,6 +33,9 @@ export class HomeController {
     child: { name: '', age: '', gender: '' },
   });
 
+  /** Settles once every ratings answer (and on a detail page the counts answer) is shown. */
+  readonly loaded: Promise<void>;
+
   private readonly stopViewReport: () => void;
 
   constructor(
@@ -40,6 +43,7 @@ export class HomeController {
     params: HomeParams = {},
   ) {
     const { services, platform, state, log } = ctx;
+    const loading: Promise<void>[] = [];
     this.routeKey = params.test ?? null;
     const cached = services.StorageService.getUser();
     // A copy with the flags of this moment: the cached record itself is never changed here.
@@ -55,9 +59,10 @@ export class HomeController {
     } else {
       log(`On test Detail ${this.routeKey}`);
       void platform.facebook.logEvent(`${this.routeKey} Test Details`, this.memberProperties());
-      void this.loadCounts();
+      loading.push(this.loadCounts());
     }
-    for (const testType of RATED_TEST_TYPES) void this.loadRating(testType);
+    for (const testType of RATED_TEST_TYPES) loading.push(this.loadRating(testType));
+    this.loaded = Promise.all(loading).then(() => undefined);
   }
 
   /** The backend's name of the test on this detail page. */

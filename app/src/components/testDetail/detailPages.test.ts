@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import type { Component } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { APP_CONTEXT } from '../../app/context.ts';
 import { createTestContext } from '../../app/testing/testContext.ts';
-import { settle, TEST_API_BASE } from '../../services/testing/fakes.ts';
+import { recordCalls, TEST_API_BASE } from '../../services/testing/fakes.ts';
 import cattell from './cattell.vue';
 import cmap from './cmap.vue';
 import jung from './jung.vue';
@@ -13,9 +13,10 @@ async function mountPage(page: Component, rating: number) {
   t.services.StorageService.setUser({ user_authId: 'member-1' });
   t.http.on('GET', /\/Feedback\/rating\//, { body: { avg: [{ value: rating }] } });
   t.http.on('GET', `${TEST_API_BASE}/answers/testtaken/counts`, { body: [{ _id: 'mbti', Total: 1204 }, { _id: 'cmap', Total: 3 }] });
+  const answers = recordCalls(t.services.StatsService, 'getTestRatings', 'getTestsCount');
   const wrapper = mount(page, { global: { provide: { [APP_CONTEXT as symbol]: t.ctx } } });
-  await settle();
-  await flushPromises();
+  expect(await answers.done()).toHaveLength(12);
+  await nextTick();
   return { ...t, wrapper };
 }
 

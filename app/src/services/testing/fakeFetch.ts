@@ -28,6 +28,13 @@ type ReplyFn = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 export class FakeFetch {
   readonly requests: RecordedRequest[] = [];
   private readonly table: { method: string; url: string | RegExp; reply: ReplyFn }[] = [];
+  private readonly waiting: { count: number; resolve: () => void }[] = [];
+
+  /** Resolves once `count` requests in all have been made: for requests the code starts in the background. */
+  requested(count: number): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push({ count, resolve }));
+  }
 
   on(method: string, url: string | RegExp, reply: FakeReply | ReplyFn): this {
     this.table.push({ method: method.toUpperCase(), url, reply: typeof reply === 'function' ? reply : () => reply });
@@ -42,6 +49,7 @@ export class FakeFetch {
   readonly fetch: typeof fetch = async (input, init) => {
     const request = record(String(input instanceof Request ? input.url : input), init);
     this.requests.push(request);
+    for (const waiter of this.waiting.filter((w) => this.requests.length >= w.count)) waiter.resolve();
     const entry = [...this.table].reverse().find((e) => (e.method === '*' || e.method === request.method) && matches(e.url, request.url));
     const reply = entry ? await entry.reply(request) : { status: 404, body: { message: 'no fake answer' } };
     if (reply.networkError) throw new TypeError('Failed to fetch');

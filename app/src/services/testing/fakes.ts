@@ -104,7 +104,19 @@ export function createTestServices(overrides: Partial<Settings> = {}): TestServi
   return { services, http, dialogs, platform, storage, logLines, navigations, settings };
 }
 
-/** Lets pending answers and their callbacks run. Needs real timers (it waits on setTimeout 0). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Records the promises that a service's methods return from now on, for work a screen starts by
+ * itself: `done()` resolves once every one of them has, and so after the code that awaited them.
+ */
+export function recordCalls<T extends object>(service: T, ...methods: (keyof T & string)[]): { done(): Promise<unknown[]> } {
+  const started: Promise<unknown>[] = [];
+  for (const name of methods) {
+    const original = service[name] as (...args: unknown[]) => Promise<unknown>;
+    (service as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      const result = original.apply(service, args);
+      started.push(result);
+      return result;
+    };
+  }
+  return { done: () => Promise.all(started) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../../app/testing/testContext.ts';
-import { settle, TEST_API_BASE, type FakeReply } from '../../../services/testing/fakes.ts';
+import { TEST_API_BASE, type FakeReply } from '../../../services/testing/fakes.ts';
 import { mbtisetController } from './mbtisetController.ts';
 import { SET_TYPE_FAILED, type PreferenceLetter } from './mbtisetContent.ts';
 
@@ -94,7 +94,6 @@ describe('a failed request', () => {
     const { controller, tick, dialogs } = setup({ status: 500, body: { message: 'down' } });
     tick('e', 's', 'f', 'p');
     await controller.submitMbtiType('byChecked');
-    await settle();
     expect(dialogs.alertTexts()).toEqual(['Your Type could not be set :( Please Try Again.']);
     expect(controller.view).toMatchObject({ alreadyknow: 'esfp', enbleCounter: 4, checkboxMBTIsubmit: true });
   });
