@@ -23,8 +23,9 @@ function recordApiRequests(page: Page) {
 }
 
 describe('sign-in', () => {
-  it('opens the login screen on an empty store', async () => {
+  it('opens the login screen on an empty store, asking once for the newest members', async () => {
     const { context, page, errors } = await freshPage();
+    const requests = recordApiRequests(page);
     await page.goto(stack.server.url);
     await page.waitForURL('**/app/login');
     await expect(page.locator('h1').textContent()).resolves.toBe('Velmor');
@@ -45,6 +46,8 @@ describe('sign-in', () => {
       await expect(page.getByText(line).isVisible()).resolves.toBe(true);
     }
     await page.locator('.wall img').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(requests.filter((r) => r.path === '/api/users/latestMembers')).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -137,11 +140,14 @@ describe('sign-in', () => {
     await page.locator('[data-test="menu-Logout"]').click();
     await page.waitForURL('**/app/login');
     await page.locator('[data-test="facebook-login"]').waitFor();
+    await page.waitForLoadState('networkidle');
 
     expect(await page.evaluate(() => localStorage.getItem('VelmorApp.user'))).toBeNull();
-    // The session token is still stored, so the login screen's request still carries it.
-    const latest = requests.filter((r) => r.path === '/api/users/latestMembers').at(-1);
-    expect(latest?.authorization).toMatch(/^Bearer .+/);
+    // The login screen of the launch asked once, and the one built anew asks once more; the
+    // session token is still stored, so that request carries it.
+    const latest = requests.filter((r) => r.path === '/api/users/latestMembers');
+    expect(latest).toHaveLength(2);
+    expect(latest[1]?.authorization).toMatch(/^Bearer .+/);
 
     await signIn(page, member.id);
     await page.waitForURL('**/app/forums/Velmor/1');

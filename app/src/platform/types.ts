@@ -69,10 +69,6 @@ export interface AnalyticsPlatform {
   engagementIncognito(): void;
 }
 
-export interface DeepLinkMatch {
-  path: string;
-}
-
 export interface DeepLinkPlatform {
   /** Calls the handler with the path of every link that opens the app, the launch link included. */
   onLink(handler: (path: string) => void): void;

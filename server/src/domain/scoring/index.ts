@@ -10,7 +10,7 @@ import { checkSubmission, chosenOptions, SubmissionError, submissionStage } from
 
 export type { PostedAnswer, ResultEntry, ScoreOutcome, ScorableSubmission, SubmissionStage } from './types.ts';
 export { checkSubmission, SubmissionError, submissionStage, validateSubmission } from './validate.ts';
-export { isTestType, loadQuestionSet } from './questionSets.ts';
+export { loadQuestionSet } from './questionSets.ts';
 export { resultListOf, resultLists, saveAnswerFor } from './outcome.ts';
 
 const SCORERS: Record<Exclude<TestType, 'mbti'>, Scorer> = {

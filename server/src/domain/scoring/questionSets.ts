@@ -3,8 +3,6 @@ import { isTestType, testByType, type QuestionSet, type TestType } from '@velmor
 
 const CONTENT = new URL('../../content/questions/', import.meta.url);
 
-export { isTestType };
-
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null) {
     Object.values(value).forEach(deepFreeze);
