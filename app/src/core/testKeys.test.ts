@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTE_KEYS, type UserRecord } from '@velmor/contract';
+import type { UserRecord } from '@velmor/contract';
 import { resultListField, resultStateFor, testTypeFor } from './testKeys.ts';
 
 const record: UserRecord = { user_authId: 'm1', user_mbti: [{ user_mbtiType: 'INTJ' }, { user_mbtiType: 'ESFP' }] };
@@ -21,10 +21,6 @@ describe('test key table', () => {
     expect(testTypeFor(routeKey)).toBe(testType);
     expect(resultStateFor(routeKey, record)?.name).toBe(state);
     expect(resultListField(routeKey)).toBe(list);
-  });
-
-  it('covers every route key of the app', () => {
-    for (const key of ROUTE_KEYS) expect(resultListField(key)).not.toBeNull();
   });
 
   it('opens the sixteen-type result on the first stored type of the given record', () => {

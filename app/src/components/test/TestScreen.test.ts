@@ -4,7 +4,7 @@ import { nextTick, reactive } from 'vue';
 import { routeLocationKey } from 'vue-router';
 import { APP_CONTEXT } from '../../app/context.ts';
 import { createTestContext } from '../../app/testing/testContext.ts';
-import { TEST_API_BASE, type FakeReply } from '../../services/testing/fakes.ts';
+import { recordCalls, TEST_API_BASE, type FakeReply } from '../../services/testing/fakes.ts';
 import TestScreen from './TestScreen.vue';
 import { MEMBER, question } from './testing/fixtures.ts';
 import { TEST_TEXTS } from './testTexts.ts';
@@ -19,10 +19,12 @@ function mountScreen(saveReply: FakeReply = { status: 500, body: {} }) {
   t.http.on('GET', `${TEST_API_BASE}/questions/test/bigfive`, { body: { data: set } });
   t.http.on('POST', `${TEST_API_BASE}/answers`, saveReply);
   const route = reactive({ name: 'app.test', params: { test: 'bigfive' } });
+  const answers = recordCalls(t.services.TestService, 'getQuestions', 'saveAnswers');
   const wrapper = mount(TestScreen, { global: { provide: { [APP_CONTEXT as symbol]: t.ctx, [routeLocationKey as symbol]: route } } });
   const find = (name: string) => wrapper.find(`[data-test="${name}"]`);
+  /** Every answer the screen asked for so far has been handled and drawn. */
   const settled = async () => {
-    await vi.advanceTimersByTimeAsync(0);
+    await answers.done();
     await nextTick();
   };
   return { ...t, wrapper, find, settled };
