@@ -1,6 +1,3 @@
-import { ROUTE_KEYS } from '@velmor/contract';
-import { APP_TESTS } from './testTable.ts';
-
 /**
  * The table of screen states. Every state is a child of the frame "app" (URL "/app"), so its full
  * URL is "/app" + its pattern. `template` names the screen's template; a template built from a
@@ -15,18 +12,19 @@ export interface StateDef {
   controller: string | null;
 }
 
-const s = (
-  name: string,
+const s = <N extends string>(
+  name: N,
   url: string,
   cached: boolean,
   template: string,
   controller: string | null,
   templateParam?: string,
-): StateDef => ({ name, url, cached, template, controller, templateParam });
+): StateDef & { name: N } => ({ name, url, cached, template, controller, templateParam });
 
 export const FRAME_STATE = { name: 'app', url: '/app', template: 'components/nav/nav', controller: 'MainController' };
 
-export const STATES: readonly StateDef[] = [
+// The result states are named by the test table (testTable.ts), which opens them after a test.
+export const STATES = [
   s('app.login', '/login', true, 'components/login/login', 'MainController'),
   s('app.home', '/home', false, 'components/home/home', 'HomeController'),
   s('app.test', '/test/:test/questions/', false, 'components/test/test', 'TestController'),
@@ -39,11 +37,17 @@ export const STATES: readonly StateDef[] = [
   s('app.inviteFamily', '/invite', true, 'components/social/invite/inviteFamily', 'SocialController'),
   s('app.compare', '/social/:testType/:authId/compare', true, 'components/social/', 'CompareController', 'testType'),
   s('app.16types', '/16types', true, 'components/profile/16types', null),
-  // One result screen per test, from the test table.
-  ...ROUTE_KEYS.map((key) => {
-    const { state, url, template, controller } = APP_TESTS[key].result;
-    return s(state, url, true, template, controller);
-  }),
+  s('app.resultmbti', '/resultmbti/:profileType', true, 'components/results/jung', 'MbtiContentController'),
+  s('app.resultmap', '/resultmap', true, 'components/results/map', 'MapContentController'),
+  s('app.resultfamily', '/resultfamily', true, 'components/results/family', 'FesContentController'),
+  s('app.resultHappiness', '/resultHappiness', true, 'components/results/happiness', 'HappinessContentController'),
+  s('app.resultbig5', '/resultbig5', true, 'components/results/big5', 'BigContentController'),
+  s('app.resultdisc', '/resultdisc', true, 'components/results/disc', 'DiscContentController'),
+  s('app.resultfiro', '/resultfiro', true, 'components/results/firo', 'FiroContentController'),
+  s('app.resulthexaco', '/resulthexaco', true, 'components/results/hexaco', 'HexacoContentController'),
+  s('app.resultsociosexual', '/resultsociosexual', true, 'components/results/sociosexual', 'SociosexualContentController'),
+  s('app.resulthgmi', '/resulthgmi', true, 'components/results/hgmi', 'HgmiContentController'),
+  s('app.resultcmap', '/resultcmap', true, 'components/results/cmap', 'CmapContentController'),
   s('app.message', '/message', false, 'components/message/message', 'MsgController'),
   s('app.chat', '/message/:roomId', false, 'components/message/chat', 'MsgController'),
   s('app.dating', '/dating', true, 'components/dating/dating', 'DatingController'),
@@ -54,9 +58,11 @@ export const STATES: readonly StateDef[] = [
   s('app.firstLogin', '/firstLogin', true, 'components/settings/firstLogin', 'firstLoginController'),
   s('app.reports', '/reports', false, 'components/reports/reports', 'ReportsController'),
   s('app.socialTree', '/socialTree', false, 'components/socialTree/socialTree', 'SocialTreeController'),
-];
+] as const satisfies readonly StateDef[];
 
-const byName = new Map(STATES.map((state) => [state.name, state]));
+export type StateName = (typeof STATES)[number]['name'];
+
+const byName = new Map<string, StateDef>(STATES.map((state) => [state.name, state]));
 
 export function stateByName(name: string): StateDef | undefined {
   return byName.get(name);

@@ -1,15 +1,14 @@
 import type { Component } from 'vue';
-import type { RouteKey, UserRecord } from '@velmor/contract';
+import { ROUTE_KEYS, type RouteKey, type UserRecord } from '@velmor/contract';
+import { stateByName, type StateName } from './states.ts';
 
 /** Loads a screen's component; the import stays a loader so the screen keeps its own chunk. */
 export type ScreenLoader = () => Promise<{ default: Component }>;
 
-/** The result screen a finished test opens; its state row is built from this (states.ts). */
+/** The result screen a finished test opens. */
 export interface ResultScreen {
-  state: string;
-  url: string;
-  template: string;
-  controller: string;
+  /** Its row of the state table (URL, template, controller). */
+  state: StateName;
   /** Parameters read from the member record fetched after the test. */
   params?: (record: UserRecord | null | undefined) => Record<string, string>;
   /** The built screen; a result whose screen is still ahead shows the "Coming soon" page. */
@@ -69,7 +68,7 @@ const firstMbtiType = (record: UserRecord | null | undefined) => ({ profileType:
  */
 export const APP_TESTS = {
   jung: {
-    result: { state: 'app.resultmbti', url: '/resultmbti/:profileType', template: 'components/results/jung', controller: 'MbtiContentController', params: firstMbtiType },
+    result: { state: 'app.resultmbti', params: firstMbtiType },
     detail: { title: 'Personality Type Assessment', poster: 'mbti', screen: () => import('../components/testDetail/jung.vue') },
     reportFlag: 'mbtiProfile',
     countField: 'mbtiTestTotal',
@@ -77,14 +76,14 @@ export const APP_TESTS = {
     card: { key: 'mbti', title: 'Personality Type Assessment', shelf: 'featured', position: 1, accent: '#cd0800', offersSetType: true, social: { flag: 'mbtiSocial', testType: 'mbti' } },
   },
   cattell: {
-    result: { state: 'app.resultmap', url: '/resultmap', template: 'components/results/map', controller: 'MapContentController' },
+    result: { state: 'app.resultmap' },
     detail: { title: 'Mental Fitness Assessment', poster: 'map', ratingBadge: true, screen: () => import('../components/testDetail/cattell.vue') },
     reportFlag: 'mapProfile',
     countField: 'mapTestTotal',
     ratingOrder: 4,
   },
   cmap: {
-    result: { state: 'app.resultcmap', url: '/resultcmap', template: 'components/results/cmap', controller: 'CmapContentController' },
+    result: { state: 'app.resultcmap' },
     detail: { title: 'Child Assessment', subHeading: 'Children Personality Assessment', poster: 'cmap', childForm: true, screen: () => import('../components/testDetail/cmap.vue') },
     reportFlag: 'cmapProfile',
     countField: 'cmap',
@@ -92,7 +91,7 @@ export const APP_TESTS = {
     card: { key: 'cmap', title: 'Child Assessment', shelf: 'featured', position: 7, accent: '#f0563a', showsRating: true },
   },
   fes: {
-    result: { state: 'app.resultfamily', url: '/resultfamily', template: 'components/results/family', controller: 'FesContentController' },
+    result: { state: 'app.resultfamily' },
     detail: { title: 'Family Environment Assessment', poster: 'family', screen: () => import('../components/testDetail/fes.vue') },
     reportFlag: 'fesProfile',
     countField: 'fesTestTotal',
@@ -100,7 +99,7 @@ export const APP_TESTS = {
     card: { key: 'fes', title: 'Family Enviroment Assessment', shelf: 'optional', position: 1, accent: '#b91c1c' },
   },
   bigfive: {
-    result: { state: 'app.resultbig5', url: '/resultbig5', template: 'components/results/big5', controller: 'BigContentController' },
+    result: { state: 'app.resultbig5' },
     detail: { title: 'Five Traits Assessment', subHeading: 'Five Traits Assessment', poster: 'big5', screen: () => import('../components/testDetail/bigfive.vue') },
     reportFlag: 'bigFiveProfile',
     countField: 'bigTestTotal',
@@ -108,7 +107,7 @@ export const APP_TESTS = {
     card: { key: 'bigfive', title: 'Five Traits Assessment', shelf: 'optional', position: 2, accent: '#d9480f', social: { flag: 'bigFiveSocial', testType: 'bigFive' } },
   },
   disc: {
-    result: { state: 'app.resultdisc', url: '/resultdisc', template: 'components/results/disc', controller: 'DiscContentController' },
+    result: { state: 'app.resultdisc' },
     detail: { title: 'Work style assessment', subHeading: 'Work style assessment', poster: 'disc', screen: () => import('../components/testDetail/disc.vue') },
     reportFlag: 'discProfile',
     countField: 'discTotal',
@@ -116,7 +115,7 @@ export const APP_TESTS = {
     card: { key: 'disc', title: 'Work style assessment', shelf: 'optional', position: 3, accent: '#9c1a0b' },
   },
   firo: {
-    result: { state: 'app.resultfiro', url: '/resultfiro', template: 'components/results/firo', controller: 'FiroContentController' },
+    result: { state: 'app.resultfiro' },
     detail: { title: 'Interpersonal Relations', subHeading: 'Interpersonal Relations', poster: 'relation', screen: () => import('../components/testDetail/firo.vue') },
     reportFlag: 'firoProfile',
     countField: 'firo',
@@ -124,7 +123,7 @@ export const APP_TESTS = {
     card: { key: 'firo', title: 'Interpersonal Relations', shelf: 'featured', position: 5, accent: '#c2410c' },
   },
   happiness: {
-    result: { state: 'app.resultHappiness', url: '/resultHappiness', template: 'components/results/happiness', controller: 'HappinessContentController' },
+    result: { state: 'app.resultHappiness' },
     detail: { title: 'Happiness', subHeading: 'Happiness Index', poster: 'happiness', screen: () => import('../components/testDetail/happiness.vue') },
     reportFlag: 'happinessProfile',
     countField: 'happiness',
@@ -132,7 +131,7 @@ export const APP_TESTS = {
     card: { key: 'happiness', title: 'Happiness Index', shelf: 'featured', position: 6, accent: '#d99000' },
   },
   hexaco: {
-    result: { state: 'app.resulthexaco', url: '/resulthexaco', template: 'components/results/hexaco', controller: 'HexacoContentController' },
+    result: { state: 'app.resulthexaco' },
     detail: { title: 'HEXACO', subHeading: 'HEXACO', poster: 'hexaco', screen: () => import('../components/testDetail/hexaco.vue') },
     reportFlag: 'hexacoProfile',
     countField: 'hexaco',
@@ -140,7 +139,7 @@ export const APP_TESTS = {
     card: { key: 'hexaco', title: 'HEXACO Personality Assessment', shelf: 'featured', position: 2, accent: '#e0521b' },
   },
   hgmi: {
-    result: { state: 'app.resulthgmi', url: '/resulthgmi', template: 'components/results/hgmi', controller: 'HgmiContentController' },
+    result: { state: 'app.resulthgmi' },
     detail: { title: 'Multiple Intelligence - Test', subHeading: 'Multiple Intelligence - Test', poster: 'hgmi', screen: () => import('../components/testDetail/hgmi.vue') },
     reportFlag: 'hgmiProfile',
     countField: 'hgmi',
@@ -148,7 +147,7 @@ export const APP_TESTS = {
     card: { key: 'hgmi', title: 'Multiple Intelligence Assessment', shelf: 'featured', position: 4, accent: '#e67700', isNew: true },
   },
   sociosexual: {
-    result: { state: 'app.resultsociosexual', url: '/resultsociosexual', template: 'components/results/sociosexual', controller: 'SociosexualContentController' },
+    result: { state: 'app.resultsociosexual' },
     detail: { title: 'Socio-Sexual Orientation Inventory', subHeading: 'Socio-Sexual Orientation Inventory', poster: 'soi', screen: () => import('../components/testDetail/sociosexual.vue') },
     reportFlag: 'sociosexualProfile',
     countField: 'sociosexual',
@@ -159,3 +158,17 @@ export const APP_TESTS = {
 
 export type AppTests = typeof APP_TESTS;
 export type CardKey = NonNullable<{ [K in RouteKey]: AppTests[K] extends { card: { key: infer C } } ? C : never }[RouteKey]>;
+
+/**
+ * The built screen of a test's template (its detail page, or its result screen once built);
+ * undefined for any other template. The outlet loads this table only for such templates, so the
+ * first bundle does not carry it.
+ */
+export function testScreenOf(template: string): ScreenLoader | undefined {
+  for (const key of ROUTE_KEYS) {
+    const row: AppTestRow = APP_TESTS[key];
+    if (template === `components/testDetail/${key}`) return row.detail.screen;
+    if (row.result.screen && template === stateByName(row.result.state)?.template) return row.result.screen;
+  }
+  return undefined;
+}

@@ -1,22 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTE_KEYS } from '@velmor/contract';
 import { stateByName } from '../app/states.ts';
-import { APP_TESTS } from '../app/testTable.ts';
+import { APP_TESTS, testScreenOf } from '../app/testTable.ts';
 import { screenComponent } from './screens.ts';
 
-const detail = stateByName('app.testDetail')!;
-const pending = screenComponent(detail, { test: 'no-such-test' });
-
 describe('screens of the tests, from the test table', () => {
-  it.each(ROUTE_KEYS)('%s: its detail page is its own built page, and its result state is registered', (routeKey) => {
-    const page = screenComponent(detail, { test: routeKey });
-    expect(page).not.toBe(pending);
-    expect(ROUTE_KEYS.filter((other) => screenComponent(detail, { test: other }) === page)).toEqual([routeKey]);
-    const result = stateByName(APP_TESTS[routeKey].result.state);
-    expect(result).toMatchObject({ url: APP_TESTS[routeKey].result.url, template: APP_TESTS[routeKey].result.template, cached: true });
+  it.each(ROUTE_KEYS)('%s: its detail template loads its own page, and its result state is in the state table', async (routeKey) => {
+    const template = `components/testDetail/${routeKey}`;
+    expect(stateByName('app.testDetail')!.template + routeKey).toBe(template);
+    const page = await testScreenOf(template)!();
+    expect((page.default as { __name?: string }).__name).toBe(routeKey);
+    // A result template is one the outlet resolves through the test table.
+    expect(stateByName(APP_TESTS[routeKey].result.state)?.template).toMatch(/^components\/results\//);
   });
 
-  it('a result screen not built yet shows the "Coming soon" page', () => {
-    expect(screenComponent(stateByName('app.resultdisc')!, {})).toBe(pending);
+  it('a result screen not built yet, or an unknown detail page, has no screen of its own', () => {
+    expect(testScreenOf(stateByName('app.resultdisc')!.template)).toBeUndefined();
+    expect(testScreenOf('components/testDetail/astrology')).toBeUndefined();
+    expect(testScreenOf('components/home/home')).toBeUndefined();
+  });
+
+  it('other templates still ahead share the "Coming soon" page without loading the test table', () => {
+    const reports = screenComponent(stateByName('app.reports')!, {});
+    expect(screenComponent(stateByName('app.dating')!, {})).toBe(reports);
+    expect(screenComponent(stateByName('app.testDetail')!, { test: 'jung' })).not.toBe(reports);
   });
 });

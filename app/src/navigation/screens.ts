@@ -1,8 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
-import { ROUTE_KEYS } from '@velmor/contract';
 import LoginScreen from '../components/login/LoginScreen.vue';
 import type { StateDef, StateParams } from '../app/states.ts';
-import { APP_TESTS, type ScreenLoader } from '../app/testTable.ts';
+import type { ScreenLoader } from '../app/testTable.ts';
 
 /**
  * Which component renders which template. The login screen ships with the first bundle (it is the
@@ -20,18 +19,21 @@ const lazy: Record<string, ScreenLoader> = {
   'components/test/test': () => import('../components/test/TestScreen.vue'),
   'components/home/home': () => import('../components/home/HomeScreen.vue'),
   'components/home/setmbti/setmbti': () => import('../components/home/setmbti/SetMbtiScreen.vue'),
-  // Each test's detail page, and its result screen once built, come from the test table.
-  ...Object.fromEntries(ROUTE_KEYS.map((key) => [`components/testDetail/${key}`, APP_TESTS[key].detail.screen])),
-  ...Object.fromEntries(
-    ROUTE_KEYS.flatMap((key) => {
-      const result: { template: string; screen?: ScreenLoader } = APP_TESTS[key].result;
-      return result.screen ? [[result.template, result.screen]] : [];
-    }),
-  ),
 };
 
+const loadPending: ScreenLoader = () => import('../components/pending/PendingScreen.vue');
 // Shown for templates whose screen is still ahead.
-const PendingScreen = defineAsyncComponent(() => import('../components/pending/PendingScreen.vue'));
+const PendingScreen = defineAsyncComponent(loadPending);
+
+// The tests' detail pages and result screens are registered in their rows of the test table
+// (app/testTable.ts), which is loaded with the first of them rather than with the first bundle.
+const TEST_TEMPLATE = /^components\/(testDetail|results)\//;
+const testScreen =
+  (name: string): ScreenLoader =>
+  async () => {
+    const { testScreenOf } = await import('../app/testTable.ts');
+    return (testScreenOf(name) ?? loadPending)();
+  };
 
 const asyncCache = new Map<string, Component>();
 
@@ -43,7 +45,7 @@ export function screenComponent(state: StateDef, params: StateParams): Component
   const name = templateName(state, params);
   const built = BUILT[name];
   if (built) return built;
-  const loader = lazy[name];
+  const loader = lazy[name] ?? (TEST_TEMPLATE.test(name) ? testScreen(name) : undefined);
   if (!loader) return PendingScreen;
   let component = asyncCache.get(name);
   if (!component) {
