@@ -64,6 +64,27 @@ describe('saveUserLocal', () => {
   });
 });
 
+describe('updateUserLocal', () => {
+  const MEMBER_URL = `${TEST_API_BASE}/users/m1`;
+  const answered = { user_authId: 'm1', user_name: 'Answered' };
+  const fetched = { user_authId: 'm1', user_name: 'Fetched' };
+
+  it.each([
+    ['stores the record the update answers, with no fetch', { body: { status: 'ok', user: answered } }, ['POST'], 'Answered'],
+    ['fetches the member when the update failed', { status: 500, body: {} }, ['POST', 'GET'], 'Fetched'],
+    ['fetches the member when the answer holds no record', { body: { status: 'ok' } }, ['POST', 'GET'], 'Fetched'],
+  ])('%s, keeping the cached friends and views', async (_case, reply, methods, name) => {
+    const t = createTestServices();
+    t.services.StorageService.setUser({ user_authId: 'm1', user_name: 'Old', friends: [{ id: 'f1' }], views: viewsWith(true) });
+    t.http.on('POST', MEMBER_URL, reply);
+    t.http.on('GET', MEMBER_URL, { body: [fetched] });
+    const stored = await t.services.UserService.updateUserLocal('m1', { user_policy: true });
+    expect(t.http.requests.map((r) => r.method)).toEqual(methods);
+    expect(stored).toEqual({ user_authId: 'm1', user_name: name, friends: [{ id: 'f1' }], views: viewsWith(true) });
+    expect(t.services.StorageService.getUser()).toEqual(stored);
+  });
+});
+
 function viewsWith(flag: boolean) {
   return { bigFiveProfile: flag, bigFiveSocial: flag, mbtiProfile: flag, mbtiSocial: flag, mapProfile: flag, mapSocial: flag, fesProfile: flag, fesSocial: flag };
 }
