@@ -4,12 +4,12 @@
  * (img/posters/<poster>.png, 600x300). Each picture is a motif from assets-src/motifs placed
  * in a frame from assets-src/frames, so every picture shares one style.
  *
- * Run from app/: npx tsx scripts/render-pictures.ts  (needs the system Chromium)
+ * Run from app/: npx tsx scripts/render-pictures.ts  (uses the Chromium the browser tests find)
  */
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../../e2e/harness/chromium.ts';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(appDir, 'assets-src');
@@ -60,7 +60,7 @@ async function composed(picture: Picture): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const picture of PICTURES) {

@@ -1,6 +1,6 @@
-import { chromium, type Browser } from 'playwright-core';
-// One way to find the system Chromium for every browser tool of the repository.
-import { chromiumPath } from '../../e2e/harness/browser.ts';
+import type { Browser } from 'playwright-core';
+// One way to find Chromium for every browser tool of the repository.
+import { launchChromium as launchFound } from '../../e2e/harness/chromium.ts';
 
 // Background services would add network attempts (there is no network here) and noise to timings.
 const QUIET_FLAGS = [
@@ -14,9 +14,5 @@ const QUIET_FLAGS = [
 export function launchChromium(): Promise<Browser> {
   // Chromium refuses to start its sandbox as root; anyone else keeps it.
   const asRoot = process.getuid?.() === 0;
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: asRoot ? [...QUIET_FLAGS, '--no-sandbox'] : QUIET_FLAGS,
-  });
+  return launchFound(asRoot ? [...QUIET_FLAGS, '--no-sandbox'] : QUIET_FLAGS);
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
 import type { UserRecord } from '@velmor/contract';
 import { apiSession, pickMember, signIn } from '../harness/app.ts';
-import { chromiumPath, phoneContext } from '../harness/browser.ts';
+import { chromiumLaunchOptions, phoneContext } from '../harness/browser.ts';
 import { answerCards, openInApp, questionSet, seeResults } from '../harness/tests.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 
@@ -50,12 +50,7 @@ describe('taking tests', () => {
     const member = await pickMember(stack.server.url, true);
     const profile = mkdtempSync(join(tmpdir(), 'velmor-profile-'));
     const launch = () =>
-      chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        headless: true,
-        viewport: { width: 390, height: 844 },
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-      });
+      chromiumLaunchOptions().then((options) => chromium.launchPersistentContext(profile, { ...options, viewport: { width: 390, height: 844 } }));
     try {
       let context = await launch();
       let page = context.pages()[0] ?? (await context.newPage());
