@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicChunks } from './build/ionicChunks.ts';
+import { precompress } from './build/precompress.ts';
 
 export default defineConfig({
-  plugins: [vue(), ionicChunks()],
+  plugins: [vue(), ionicChunks(), precompress()],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -7,6 +7,7 @@ import { DevTokenVerifier } from './facebook/devVerifier.ts';
 import { GraphTokenVerifier } from './facebook/graphVerifier.ts';
 import type { FacebookTokenVerifier } from './facebook/verifier.ts';
 import { registerAppFiles } from './plugins/appFiles.ts';
+import { registerAnswerCompression } from './plugins/compression.ts';
 import { requireSession } from './plugins/auth.ts';
 import { installErrorHandler, schemaErrorFormatter } from './plugins/errors.ts';
 import { installJsonBodyParser } from './plugins/jsonBody.ts';
@@ -97,6 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('apiRoutes', served);
   await app.register(
     async (api) => {
+      await registerAnswerCompression(api);
       api.addHook('onRequest', requireSession(repos.sessions));
       api.addHook('onRoute', (route) => void apiRouteKey(route).forEach((key) => served.add(key)));
       await api.register(authRoutes, { repos, verifier });

@@ -10,7 +10,7 @@ export interface SseClient {
   close(): void;
 }
 
-export function openSse(url: string): Promise<SseClient> {
+export function openSse(url: string, headers: Record<string, string> = {}): Promise<SseClient> {
   return new Promise((resolve, reject) => {
     let text = '';
     let buffered = '';
@@ -28,7 +28,7 @@ export function openSse(url: string): Promise<SseClient> {
       if (waiter) waiter(event);
       else pending.push(event);
     };
-    const req: ClientRequest = request(url, { headers: { accept: 'text/event-stream' } }, (response) => {
+    const req: ClientRequest = request(url, { headers: { accept: 'text/event-stream', ...headers } }, (response) => {
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => {
         text += chunk;

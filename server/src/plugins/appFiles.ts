@@ -21,7 +21,8 @@ function looksLikeFile(path: string): boolean {
 /**
  * Serves the built app at "/" and answers every other page address with its index.html, so
  * addresses such as /profile/123 open the app on that screen. Hashed build output under
- * /assets/ never changes and is cached for good; everything else is revalidated.
+ * /assets/ never changes and is cached for good; everything else (index.html above all) is
+ * revalidated. Text files go out as their pre-built brotli or gzip copy when the browser takes it.
  */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   const assetsDir = join(appDir, 'assets') + sep;
@@ -31,6 +32,8 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
+      // The build writes .br and .gz copies beside each text file; they are sent as they are.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) => reply.header('cache-control', filePath.startsWith(assetsDir) ? IMMUTABLE : REVALIDATE),
     });
