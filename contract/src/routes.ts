@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { LoginAnswer, LoginQuery } from './auth.ts';
 import { AnswerSubmission, QuestionSetAnswer, QuestionSetParams, SaveAnswer } from './questions.ts';
 import type { EndpointKey, RouteSpec } from './routeSpec.ts';
-import { NotifyFriendsAnswer, NotifyFriendsBody, RatingAverageAnswer, RatingBody, RatingParams, TestCount } from './stats.ts';
+import { NotifyFriendsAnswer, NotifyFriendsBody, RatingAverageAnswer, RatingAverages, RatingBody, RatingParams, TestCount } from './stats.ts';
 import {
   AuthIdParams,
   DeviceAnswer,
@@ -57,6 +57,7 @@ export const API_ROUTES = {
   },
   'POST /feedback/user/rating': { summary: 'Stores a star rating of the app or of a test', body: RatingBody, answer: OkAnswer },
   'GET /Feedback/rating/:test': { summary: "The members' average rating of a test", params: RatingParams, answer: RatingAverageAnswer },
+  'GET /feedback/ratings': { summary: "The members' average rating of every test, in one answer", answer: RatingAverages },
   'GET /questions/test/:testType': { summary: 'The question set of a test', params: QuestionSetParams, answer: QuestionSetAnswer },
   'POST /answers': { summary: "Scores the member's answers to a test", body: AnswerSubmission, answer: SaveAnswer },
   'GET /answers/testtaken/counts': { summary: 'How many results of each test are stored', answer: Type.Array(TestCount) },

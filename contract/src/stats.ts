@@ -43,3 +43,10 @@ export const NotifyFriendsAnswer = Type.Object({
   notified: Type.Integer({ minimum: 0 }),
 });
 export type NotifyFriendsAnswer = Static<typeof NotifyFriendsAnswer>;
+
+/**
+ * Answer of GET /feedback/ratings: the members' average rating of each test that has one, keyed by
+ * test type; a test nobody rated is absent.
+ */
+export const RatingAverages = Type.Object({ averages: Type.Record(Type.String(), Type.Number()) });
+export type RatingAverages = Static<typeof RatingAverages>;

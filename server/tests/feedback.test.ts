@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ApiErrorBody } from '@velmor/contract';
+import { TEST_TYPES, type ApiErrorBody, type RatingAverages } from '@velmor/contract';
 import { bearer, signInNewMember, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -94,5 +94,36 @@ describe('GET /api/Feedback/rating/:test', () => {
 
   it('needs a session token', async () => {
     expect((await server.app.inject({ method: 'GET', url: '/api/Feedback/rating/disc' })).statusCode).toBe(401);
+  });
+});
+
+describe('GET /api/feedback/ratings', () => {
+  const allAverages = (token = alice.token) =>
+    server.app.inject({ method: 'GET', url: '/api/feedback/ratings', headers: bearer(token) });
+
+  it('answers every rated test, and agrees with the one-test answer of each', async () => {
+    await rate({ userRating: 4, test: 'hexaco' });
+    await rate({ userRating: 1, test: 'hexaco' }, bob.token);
+    await rate({ userRating: 3 });
+    const { averages } = (await allAverages()).json<RatingAverages>();
+    expect(averages).toMatchObject({ hexaco: 2.5, disc: 3.5, firo: 1 });
+    for (const test of TEST_TYPES) {
+      const [one] = (await average(test)).json<{ avg: { value: number }[] }>().avg;
+      expect([test, averages[test]]).toEqual([test, one?.value]);
+    }
+    // Ratings of the app itself belong to no test.
+    expect(Object.keys(averages).every((key) => (TEST_TYPES as readonly string[]).includes(key))).toBe(true);
+  });
+
+  it('answers an empty table while nothing is rated, and needs a session token', async () => {
+    const fresh = await startTestServer({ seed: false });
+    try {
+      const member = await signInNewMember(fresh.app);
+      const answer = await fresh.app.inject({ method: 'GET', url: '/api/feedback/ratings', headers: bearer(member.token) });
+      expect(answer.json()).toEqual({ averages: {} });
+      expect((await fresh.app.inject({ method: 'GET', url: '/api/feedback/ratings' })).statusCode).toBe(401);
+    } finally {
+      await fresh.close();
+    }
   });
 });

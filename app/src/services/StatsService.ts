@@ -1,4 +1,4 @@
-import type { RatingAverageAnswer, TestCount, TestType } from '@velmor/contract';
+import type { RatingAverageAnswer, RatingAverages, TestCount, TestType } from '@velmor/contract';
 import { single } from './completion.ts';
 import type { ApiFailure, RestClient } from './http.ts';
 
@@ -14,5 +14,10 @@ export class StatsService {
   /** The average rating of a test. The backend's read path is capitalised, its write path is not. */
   async getTestRatings(test: TestType): Promise<RatingAverageAnswer | ApiFailure> {
     return single(await this.rest.call('GET /Feedback/rating/:test', { params: { test } }));
+  }
+
+  /** The average rating of every test, in one request. */
+  async getRatingAverages(): Promise<RatingAverages | ApiFailure> {
+    return single(await this.rest.call('GET /feedback/ratings'));
   }
 }

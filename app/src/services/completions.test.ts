@@ -20,6 +20,7 @@ describe('single completion: the answer, or the ApiFailure in its place', () => 
     ['TestService.getMBTIProfileContent', (s) => s.TestService.getMBTIProfileContent('infj', 'Ann', 'female')],
     ['TestService.getBigFiveAvg', (s) => s.TestService.getBigFiveAvg()],
     ['StatsService.getTestRatings', (s) => s.StatsService.getTestRatings('mbti')],
+    ['StatsService.getRatingAverages', (s) => s.StatsService.getRatingAverages()],
     ['ForumsService.getPosts', (s) => s.ForumsService.getPosts('Velmor', 1)],
     ['ForumsService.addPost', (s) => s.ForumsService.addPost('Velmor', new FormData())],
     ['direct.getComments', (s) => s.direct.getComments('p1')],

@@ -130,6 +130,7 @@ const cases: WireCase[] = [
   // StatsService
   { op: 'getTestsCount', call: (s) => s.StatsService.getTestsCount(), method: 'GET', url: '/answers/testtaken/counts', body: 'none' },
   { op: 'getTestRatings', call: (s) => s.StatsService.getTestRatings('hexaco'), method: 'GET', url: '/Feedback/rating/hexaco', body: 'none' },
+  { op: 'getRatingAverages', call: (s) => s.StatsService.getRatingAverages(), method: 'GET', url: '/feedback/ratings', body: 'none' },
   // ForumsService
   { op: 'getPosts', call: (s) => s.ForumsService.getPosts(ID, 2), method: 'GET', url: `/forums/posts/${SEG}/2`, body: 'none' },
   { op: 'addPost', call: (s) => s.ForumsService.addPost(ID, form()), method: 'POST', url: `/forums/posts/${SEG}`, body: 'form' },

@@ -14,6 +14,7 @@ export class RatingRepository {
   private readonly addStmt;
   private readonly averageStmt;
   private readonly countStmt;
+  private readonly allAveragesStmt;
 
   constructor(db: Db) {
     this.addStmt = db.prepare<NewRating>(
@@ -22,6 +23,9 @@ export class RatingRepository {
     // avg() of no rows is NULL, which tells "no ratings" apart from any real average.
     this.averageStmt = db.prepare<[string], number | null>('SELECT avg(rating) FROM ratings WHERE test = ?').pluck();
     this.countStmt = db.prepare<[], number>('SELECT count(*) FROM ratings').pluck();
+    this.allAveragesStmt = db.prepare<[], { test: TestType; value: number }>(
+      'SELECT test, avg(rating) AS value FROM ratings WHERE test IS NOT NULL GROUP BY test',
+    );
   }
 
   add(rating: NewRating): void {
@@ -31,6 +35,11 @@ export class RatingRepository {
   /** The average rating of a test; undefined while it has none. */
   averageOf(test: TestType): number | undefined {
     return this.averageStmt.get(test) ?? undefined;
+  }
+
+  /** The average rating of every test that has one. */
+  averages(): Partial<Record<TestType, number>> {
+    return Object.fromEntries(this.allAveragesStmt.all().map((row) => [row.test, row.value]));
   }
 
   count(): number {

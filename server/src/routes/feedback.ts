@@ -28,4 +28,7 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> 
     const value = repos.ratings.averageOf(test);
     return { avg: value === undefined ? [] : [{ _id: test, value }] };
   });
+
+  /** Every test's average rating in one answer, so the catalogue asks once instead of per test. */
+  serve(app, 'GET /feedback/ratings', async () => ({ averages: repos.ratings.averages() }));
 };

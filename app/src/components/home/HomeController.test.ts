@@ -10,21 +10,21 @@ import { RATED_TEST_TYPES } from './ratings.ts';
 const member: UserRecord = { user_authId: 'member-1', user_f_name: 'Ada', user_l_name: 'Lovelace', user_country: 'Ireland' };
 const MEMBER_PROPS = { user_l_name: 'Lovelace', user_f_name: 'Ada', userId: 'member-1', user_country: 'Ireland' };
 const COUNTS_URL = `${TEST_API_BASE}/answers/testtaken/counts`;
-const ratingUrl = (testType: string) => `${TEST_API_BASE}/Feedback/rating/${testType}`;
+const RATINGS_URL = `${TEST_API_BASE}/feedback/ratings`;
 
 interface Setup {
   record?: Partial<UserRecord> | null;
   views?: ViewFlags;
   test?: string;
-  ratings?: Record<string, FakeReply>;
+  ratings?: FakeReply;
   counts?: FakeReply;
 }
 
-async function setup({ record = {}, views, test, ratings = {}, counts }: Setup = {}) {
+async function setup({ record = {}, views, test, ratings, counts }: Setup = {}) {
   const t = createTestContext(test ? 'app.testDetail' : 'app.home');
   if (record) t.services.StorageService.setUser({ ...member, ...record });
   if (views) t.services.StorageService.setViews(views);
-  for (const [testType, reply] of Object.entries(ratings)) t.http.on('GET', ratingUrl(testType), reply);
+  if (ratings) t.http.on('GET', RATINGS_URL, ratings);
   if (counts) t.http.on('GET', COUNTS_URL, counts);
   const controller = new HomeController(t.ctx, test ? { test } : {});
   await controller.loaded;
@@ -100,27 +100,35 @@ describe('catalogue navigation', () => {
 });
 
 describe('ratings', () => {
+  const none = [false, false, false, false, false];
   it.each<[string, FakeReply, boolean[]]>([
-    ['3.2 rounds up to four stars', { body: { avg: [{ value: 3.2 }] } }, [true, true, true, true, false]],
-    ['a whole 5 is five stars', { body: { avg: [{ value: 5 }, { value: 1 }] } }, [true, true, true, true, true]],
-    ['no first entry', { body: { avg: [] } }, [false, false, false, false, false]],
-    ['no avg', { body: {} }, [false, false, false, false, false]],
-    ['a failed request', { status: 500, body: { message: 'down' } }, [false, false, false, false, false]],
+    ['3.2 rounds up to four stars', { body: { averages: { hexaco: 3.2, disc: 5 } } }, [true, true, true, true, false]],
+    ['a whole 5 is five stars', { body: { averages: { hexaco: 5 } } }, [true, true, true, true, true]],
+    ['above five still fits the stars', { body: { averages: { hexaco: 7 } } }, [true, true, true, true, true]],
+    ['a test nobody rated', { body: { averages: { disc: 4 } } }, none],
+    ['an average that is not a number', { body: { averages: { hexaco: '4' } } }, none],
+    ['no averages at all', { body: {} }, none],
+    ['a failed request', { status: 500, body: { message: 'down' } }, none],
   ])('%s', async (_case, reply, stars) => {
-    const { controller } = await setup({ test: 'hexaco', ratings: { hexaco: reply } });
+    const { controller } = await setup({ test: 'hexaco', ratings: reply });
     expect(controller.starsFor('hexaco')).toEqual(stars);
   });
 
+  it('fills every test from the one answer', async () => {
+    const averages = Object.fromEntries(RATED_TEST_TYPES.map((type, i) => [type, (i % 5) + 0.5]));
+    const { controller } = await setup({ ratings: { body: { averages } } });
+    expect(RATED_TEST_TYPES.map((type) => controller.ratingFor(type))).toEqual(RATED_TEST_TYPES.map((_, i) => (i % 5) + 1));
+  });
+
   it('the catalogue shows only the filled stars of the child test', async () => {
-    const { controller } = await setup({ ratings: { cmap: { body: { avg: [{ value: 2.4 }] } } } });
+    const { controller } = await setup({ ratings: { body: { averages: { cmap: 2.4 } } } });
     expect(controller.filledStarsFor('cmap')).toEqual([true, true, true]);
   });
 
-  it('without a cached member: opens the login, sends no event, still asks all eleven ratings in order', async () => {
+  it('without a cached member: opens the login, sends no event, still asks the ratings, once', async () => {
     const { state, urls, platform, logLines } = await setup({ record: null, test: 'jung' });
     expect(state.visits).toEqual([{ name: 'app.login', params: {} }]);
-    expect(urls()).toEqual(RATED_TEST_TYPES.map(ratingUrl));
-    expect(RATED_TEST_TYPES).toEqual(['mbti', 'fes', 'bigfive', 'map', 'happiness', 'firo', 'hexaco', 'cmap', 'sociosexual', 'hgmi', 'disc']);
+    expect(urls()).toEqual([RATINGS_URL]);
     expect(platform.facebook.callsOf('logEvent')).toEqual([]);
     expect(logLines).not.toContain('On test Detail jung');
   });

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import type { TestType, UserRecord } from '@velmor/contract';
+import type { UserRecord } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { reportView } from '../../core/analyticsView.ts';
 import { resultListField, resultStateFor, testTypeFor } from '../../core/testKeys.ts';
 import type { ViewFlags } from '../../services/StorageService.ts';
 import { cardByKey, type CardKey, type CardStep, type CatalogueCard } from './homeCards.ts';
-import { countFieldFor, countsOf, RATED_TEST_TYPES, ratingOf, starRow, type TestCounts } from './ratings.ts';
+import { countFieldFor, countsOf, RATED_TEST_TYPES, ratingsOf, starRow, type TestCounts } from './ratings.ts';
 
 /** The cached member as these screens see it: its view flags are the ones stored right now. */
 export type HomeMember = { [K in keyof UserRecord as K extends 'views' ? never : K]: UserRecord[K] } & { views: ViewFlags | null };
@@ -61,7 +61,7 @@ export class HomeController {
       void platform.facebook.logEvent(`${this.routeKey} Test Details`, this.memberProperties());
       loading.push(this.loadCounts());
     }
-    for (const testType of RATED_TEST_TYPES) loading.push(this.loadRating(testType));
+    loading.push(this.loadRatings());
     this.loaded = Promise.all(loading).then(() => undefined);
   }
 
@@ -166,8 +166,9 @@ export class HomeController {
     Object.assign(this.view.counts, countsOf(await this.ctx.services.StatsService.getTestsCount()));
   }
 
-  private async loadRating(testType: TestType): Promise<void> {
-    const rating = ratingOf(await this.ctx.services.StatsService.getTestRatings(testType));
-    this.view.ratings[testType] = { rating };
+  /** All tests' ratings in one request: the catalogue paints them without a chain of eleven. */
+  private async loadRatings(): Promise<void> {
+    const ratings = ratingsOf(await this.ctx.services.StatsService.getRatingAverages());
+    for (const testType of RATED_TEST_TYPES) this.view.ratings[testType] = { rating: ratings[testType] };
   }
 }

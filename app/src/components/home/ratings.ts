@@ -1,4 +1,4 @@
-import { ROUTE_KEYS, TESTS, testByType, type RatingAverageAnswer, type TestCount, type TestType } from '@velmor/contract';
+import { ROUTE_KEYS, TESTS, testByType, type RatingAverageAnswer, type RatingAverages, type TestCount, type TestType } from '@velmor/contract';
 import { APP_TESTS } from '../../app/testTable.ts';
 import { isApiFailure, type ApiFailure } from '../../services/http.ts';
 
@@ -9,15 +9,23 @@ export const RATED_TEST_TYPES: readonly TestType[] = [...ROUTE_KEYS]
 
 export const MAX_STARS = 5;
 
-/**
- * The members' average rating rounded up to a whole star. No average, or a failed request, is 0;
- * the result always fits the five stars of the screens.
- */
-export function ratingOf(answer: RatingAverageAnswer | ApiFailure | null | undefined): number {
-  if (!answer || isApiFailure(answer)) return 0;
-  const value = Array.isArray(answer.avg) ? answer.avg[0]?.value : undefined;
+/** An average rounded up to a whole star; no average is 0; always fits the five stars. */
+function wholeStars(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
   return Math.min(MAX_STARS, Math.max(0, Math.ceil(value)));
+}
+
+/** The members' average rating of one test, in whole stars. A failed request is 0. */
+export function ratingOf(answer: RatingAverageAnswer | ApiFailure | null | undefined): number {
+  if (!answer || isApiFailure(answer)) return 0;
+  return wholeStars(Array.isArray(answer.avg) ? answer.avg[0]?.value : undefined);
+}
+
+/** Every test's rating, in whole stars, from the one answer of all averages. A failed request is all 0. */
+export function ratingsOf(answer: RatingAverages | ApiFailure | null | undefined): Record<TestType, number> {
+  // The answer is read defensively: whatever is not a number counts as no rating.
+  const averages = ((answer && !isApiFailure(answer) ? answer.averages : undefined) ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(RATED_TEST_TYPES.map((type) => [type, wholeStars(averages[type])])) as Record<TestType, number>;
 }
 
 /** Five stars for a rating: true for each filled one, then the empty ones. */
