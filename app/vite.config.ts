@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicChunks } from './build/ionicChunks.ts';
+import { pictures } from './build/pictures.ts';
 import { precompress } from './build/precompress.ts';
 
 export default defineConfig({
-  plugins: [vue(), ionicChunks(), precompress()],
+  plugins: [pictures(), vue(), ionicChunks(), precompress()],
   build: {
     target: 'es2022',
     rolldownOptions: {

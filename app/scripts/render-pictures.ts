@@ -1,30 +1,34 @@
 /**
- * Renders the app's pictures from their SVG sources to the PNG files the screens load:
- * catalogue card icons (img/home/<card>.png, 240x240) and detail page banners
- * (img/posters/<poster>.png, 600x300). Each picture is a motif from assets-src/motifs placed
- * in a frame from assets-src/frames, so every picture shares one style.
+ * Renders the app's pictures from their SVG sources: catalogue card icons (img/home/) and detail
+ * page banners (img/posters/), each in the widths and formats of src/core/pictureSets.ts (AVIF,
+ * WebP, and a PNG for browsers without either). Each picture is a motif from assets-src/motifs
+ * placed in a frame from assets-src/frames, so every picture shares one style.
  *
- * Run from app/: npx tsx scripts/render-pictures.ts  (uses the Chromium the browser tests find)
+ * The build runs this (build/pictures.ts) and skips it while sources and sizes are unchanged.
+ * By hand, from app/: npx tsx scripts/render-pictures.ts [--force]
  */
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from '../../e2e/harness/chromium.ts';
+import sharp, { type Sharp } from 'sharp';
+import { PICTURE_KINDS, pictureFile, type PictureFormat, type PictureKindName } from '../src/core/pictureSets.ts';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(appDir, 'assets-src');
-const output = join(appDir, 'public', 'img');
+export const PICTURES_OUT = join(appDir, 'public');
+const STAMP = join(PICTURES_OUT, 'img', '.rendered');
 
 interface Picture {
-  file: string;
+  kind: PictureKindName;
+  name: string;
   frame: 'card' | 'poster';
   motif: string;
 }
 
-/** Where the motif sits in each frame: x, y and size of its 200x200 box. */
+/** Where the motif sits in each frame (in the frame's own units): x, y and size of its box. */
 const PLACEMENT = { card: { x: 30, y: 30, size: 180 }, poster: { x: 350, y: 60, size: 180 } } as const;
-
-const SIZE = { card: { width: 240, height: 240 }, poster: { width: 600, height: 300 } } as const;
 
 const CARDS = ['mbti', 'hexaco', 'soi', 'hgmi', 'firo', 'happiness', 'cmap', 'fes', 'bigfive', 'disc'];
 
@@ -44,9 +48,11 @@ const POSTERS: Record<string, string> = {
 };
 
 const PICTURES: Picture[] = [
-  ...CARDS.map((card): Picture => ({ file: join('home', `${card}.png`), frame: 'card', motif: card })),
-  ...Object.entries(POSTERS).map(([poster, motif]): Picture => ({ file: join('posters', `${poster}.png`), frame: 'poster', motif })),
+  ...CARDS.map((card): Picture => ({ kind: 'card', name: card, frame: 'card', motif: card })),
+  ...Object.entries(POSTERS).map(([poster, motif]): Picture => ({ kind: 'poster', name: poster, frame: 'poster', motif })),
 ];
+
+const FORMATS: PictureFormat[] = ['avif', 'webp', 'png'];
 
 async function composed(picture: Picture): Promise<string> {
   const frame = await readFile(join(sources, 'frames', `${picture.frame}.svg`), 'utf8');
@@ -59,25 +65,67 @@ async function composed(picture: Picture): Promise<string> {
   return frame.replace(/<!--[\s\S]*?-->\s*/, '').replace('{{MOTIF}}', placed);
 }
 
-async function main(): Promise<void> {
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const picture of PICTURES) {
-      const size = SIZE[picture.frame];
-      await page.setViewportSize(size);
-      const svg = await composed(picture);
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
-      const png = await page.screenshot({ type: 'png', omitBackground: true, clip: { x: 0, y: 0, ...size } });
-      const target = join(output, picture.file);
-      await mkdir(dirname(target), { recursive: true });
-      await writeFile(target, png);
-      const { size: bytes } = await stat(target);
-      console.log(`${picture.file}  ${(bytes / 1024).toFixed(1)} KB`);
-    }
-  } finally {
-    await browser.close();
+function encoded(image: Sharp, format: PictureFormat): Promise<Buffer> {
+  switch (format) {
+    case 'avif':
+      return image.avif({ quality: 60, effort: 4 }).toBuffer();
+    case 'webp':
+      return image.webp({ quality: 82, effort: 6 }).toBuffer();
+    case 'png':
+      // Flat illustrations lose nothing visible to a 256-colour palette, and shrink by half or more.
+      return image.png({ compressionLevel: 9, palette: true }).toBuffer();
   }
 }
 
-await main();
+async function renderOne(picture: Picture): Promise<number> {
+  const svg = Buffer.from(await composed(picture));
+  const frameWidth = (await sharp(svg).metadata()).width ?? 1;
+  const { widths, aspect } = PICTURE_KINDS[picture.kind];
+  let bytes = 0;
+  for (const width of widths) {
+    // Rasterised at the target size from the vector source, never scaled up from a bitmap.
+    const raster = sharp(svg, { density: (72 * width) / frameWidth }).resize(width, Math.round(width * aspect));
+    for (const format of FORMATS) {
+      const target = join(PICTURES_OUT, pictureFile(picture.kind, picture.name, width, format));
+      await mkdir(dirname(target), { recursive: true });
+      const body = await encoded(raster.clone(), format);
+      await writeFile(target, body);
+      bytes += body.length;
+    }
+  }
+  return bytes;
+}
+
+/** A fingerprint of everything the pictures are made from: sources, sizes, this script, the encoder. */
+async function fingerprint(): Promise<string> {
+  const hash = createHash('sha256');
+  for (const folder of ['frames', 'motifs']) {
+    for (const file of (await readdir(join(sources, folder))).sort()) hash.update(file).update(await readFile(join(sources, folder, file)));
+  }
+  hash.update(await readFile(fileURLToPath(import.meta.url)));
+  hash.update(JSON.stringify(PICTURE_KINDS)).update(sharp.versions.vips ?? '');
+  return hash.digest('hex');
+}
+
+function allPresent(): boolean {
+  return PICTURES.every((picture) =>
+    PICTURE_KINDS[picture.kind].widths.every((width) =>
+      FORMATS.every((format) => existsSync(join(PICTURES_OUT, pictureFile(picture.kind, picture.name, width, format)))),
+    ),
+  );
+}
+
+/** Renders every picture unless the ones on disk were made from the same sources. */
+export async function renderPictures(options: { force?: boolean; log?: (line: string) => void } = {}): Promise<'rendered' | 'up to date'> {
+  const log = options.log ?? console.log;
+  const print = await fingerprint();
+  if (!options.force && allPresent() && existsSync(STAMP) && (await readFile(STAMP, 'utf8')) === print) return 'up to date';
+  const sizes = await Promise.all(PICTURES.map(async (picture) => [picture, await renderOne(picture)] as const));
+  for (const [picture, bytes] of sizes) log(`${picture.kind} ${picture.name}: ${(bytes / 1024).toFixed(1)} KB in all sizes and formats`);
+  await writeFile(STAMP, print);
+  return 'rendered';
+}
+
+if (resolve(process.argv[1] ?? '') === fileURLToPath(import.meta.url)) {
+  await renderPictures({ force: process.argv.includes('--force') });
+}

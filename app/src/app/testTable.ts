@@ -19,7 +19,7 @@ export interface DetailPage {
   /** Shown in the dark bar under the banner. */
   title: string;
   subHeading?: string;
-  /** Banner file name under img/posters/. */
+  /** Banner name: its files are img/posters/<name>-<width>.<format> (core/pictureSets.ts). */
   poster: string;
   /** The adult sixteen-factor page shows its rating as a number on the banner instead of stars. */
   ratingBadge?: boolean;

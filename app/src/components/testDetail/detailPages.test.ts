@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
+import { TEST_TYPES } from '@velmor/contract';
 import { APP_CONTEXT } from '../../app/context.ts';
 import { createTestContext } from '../../app/testing/testContext.ts';
 import { recordCalls, TEST_API_BASE } from '../../services/testing/fakes.ts';
@@ -11,11 +12,12 @@ import jung from './jung.vue';
 async function mountPage(page: Component, rating: number) {
   const t = createTestContext('app.testDetail');
   t.services.StorageService.setUser({ user_authId: 'member-1' });
-  t.http.on('GET', /\/Feedback\/rating\//, { body: { avg: [{ value: rating }] } });
+  const averages = Object.fromEntries(TEST_TYPES.map((type) => [type, rating]));
+  t.http.on('GET', `${TEST_API_BASE}/feedback/ratings`, { body: { averages } });
   t.http.on('GET', `${TEST_API_BASE}/answers/testtaken/counts`, { body: [{ _id: 'mbti', Total: 1204 }, { _id: 'cmap', Total: 3 }] });
-  const answers = recordCalls(t.services.StatsService, 'getTestRatings', 'getTestsCount');
+  const answers = recordCalls(t.services.StatsService, 'getRatingAverages', 'getTestsCount');
   const wrapper = mount(page, { global: { provide: { [APP_CONTEXT as symbol]: t.ctx } } });
-  expect(await answers.done()).toHaveLength(12);
+  expect(await answers.done()).toHaveLength(2);
   await nextTick();
   return { ...t, wrapper };
 }
@@ -26,7 +28,10 @@ describe('test detail pages', () => {
     expect(wrapper.find('[data-test="detail-count"]').text()).toBe('1204 tests taken so far');
     expect(wrapper.findAll('[data-test="detail-stars"] .filled')).toHaveLength(4);
     expect(wrapper.findAll('[data-test="detail-stars"] .empty')).toHaveLength(1);
-    expect(wrapper.find('.banner img').attributes('src')).toBe('/img/posters/mbti.png');
+    const banner = wrapper.find('.banner img');
+    expect(banner.attributes('src')).toBe('/img/posters/mbti-800.png');
+    expect(banner.attributes('fetchpriority')).toBe('high');
+    expect(wrapper.find('.banner source[type="image/avif"]').attributes('srcset')).toContain('/img/posters/mbti-1200.avif 1200w');
     expect(wrapper.text()).toContain('Personality Type Assessment');
   });
 

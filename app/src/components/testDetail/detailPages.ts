@@ -6,7 +6,3 @@ export type { DetailPage };
 /** Each test's detail page, from the app's test table. */
 export const DETAIL_PAGES = {} as Record<RouteKey, DetailPage>;
 for (const key of ROUTE_KEYS) DETAIL_PAGES[key] = APP_TESTS[key].detail;
-
-export function posterPath(poster: string): string {
-  return `img/posters/${poster}.png`;
-}
