@@ -1,0 +1,115 @@
+/**
+ * Lighthouse (mobile preset, simulated throttling) on every built screen of the app, served by
+ * the reference server, signing in through the development stand-in. Prints one table.
+ */
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import lighthouse from 'lighthouse';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { pickMember, signIn } from '../../e2e/harness/app.ts';
+import { BROWSER_ARGS, chromiumLaunchOptions } from '../../e2e/harness/chromium.ts';
+import { startVelmorServer } from '../startup/velmorServer.ts';
+import { SCREENS, type Visitor } from './screens.ts';
+import { formatTable, medianRun, scoresOf, type LighthouseResult, type ScreenScores } from './table.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const ownRoot = resolve(here, '../..');
+// BENCH_REPO measures another checkout (its server and its built app), e.g. an older commit.
+const repoRoot = process.env.BENCH_REPO ? resolve(process.env.INIT_CWD ?? process.cwd(), process.env.BENCH_REPO) : ownRoot;
+const appDist = join(repoRoot, 'app/dist');
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 1) || 1);
+const only = process.env.BENCH_SCREENS?.split(',').map((name) => name.trim());
+if (!existsSync(join(appDist, 'index.html'))) throw new Error(`${appDist}/index.html is missing: build the app first`);
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+    probe.once('error', fail);
+  });
+}
+
+/** Signs the browser's profile in as `visitor`, through the sign-in sheet, as a member would. */
+async function becomeVisitor(context: BrowserContext, base: string, visitor: Visitor): Promise<void> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(base).origin, storageTypes: 'all' });
+    if (visitor === 'nobody') return;
+    await page.goto(`${base}/app/login`);
+    const member = visitor === 'new member' ? 'new' : (await pickMember(base, true)).id;
+    await signIn(page, member);
+    await page.waitForURL(visitor === 'new member' ? '**/app/firstLogin' : '**/app/forums/**');
+    // The sign-in writes the token and the member record before it moves on; let them settle.
+    await page.waitForTimeout(500);
+  } finally {
+    await page.close();
+  }
+}
+
+const profile = mkdtempSync(join(tmpdir(), 'velmor-lighthouse-'));
+const port = await freePort();
+const server = await startVelmorServer(repoRoot, appDist);
+const base = server.url.replace(/\/$/, '');
+// A persistent profile: Lighthouse opens its tab in this same profile, so it sees the sign-in.
+const context = await chromium.launchPersistentContext(
+  profile,
+  await chromiumLaunchOptions([
+    ...BROWSER_ARGS,
+    `--remote-debugging-port=${port}`,
+    // Chromium refuses to start its sandbox as root; anyone else keeps it.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ]),
+);
+const rows: ScreenScores[] = [];
+const reports: Record<string, unknown> = {};
+try {
+  console.log(`Lighthouse ${runs} run(s) per screen against ${repoRoot === ownRoot ? 'this checkout' : repoRoot}`);
+  let visitor: Visitor | undefined;
+  for (const screen of SCREENS.filter((s) => !only || only.includes(s.name))) {
+    if (screen.visitor !== visitor) {
+      await becomeVisitor(context, base, screen.visitor);
+      visitor = screen.visitor;
+    }
+    const screenRuns: ScreenScores[] = [];
+    for (let run = 0; run < runs; run++) {
+      // Storage (the sign-in) stays; the HTTP cache goes, so every run loads as after a restart of a cold app.
+      const blank = await context.newPage();
+      await (await context.newCDPSession(blank)).send('Network.clearBrowserCache');
+      await blank.close();
+      const answer = await lighthouse(`${base}${screen.path}`, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        disableStorageReset: true,
+      });
+      if (!answer) throw new Error(`${screen.name}: Lighthouse gave no result`);
+      const lhr = answer.lhr as unknown as LighthouseResult & { finalDisplayedUrl?: string };
+      const scores = scoresOf(screen.name, lhr);
+      if (lhr.finalDisplayedUrl && !lhr.finalDisplayedUrl.endsWith(screen.path)) {
+        throw new Error(`${screen.name}: the app moved to ${lhr.finalDisplayedUrl} instead of showing ${screen.path}`);
+      }
+      screenRuns.push(scores);
+      reports[`${screen.name} #${run + 1}`] = answer.lhr;
+      console.log(`${screen.name} run ${run + 1}/${runs}: performance ${scores.performance}, LCP ${scores.lcpMs} ms`);
+    }
+    rows.push(medianRun(screenRuns));
+  }
+} finally {
+  await context.close();
+  await server.stop();
+  rmSync(profile, { recursive: true, force: true });
+}
+
+console.log(`\n${formatTable(rows)}`);
+const resultsDir = join(ownRoot, 'bench/results');
+mkdirSync(resultsDir, { recursive: true });
+writeFileSync(join(resultsDir, 'lighthouse.json'), JSON.stringify({ measuredAt: new Date().toISOString(), repoRoot, runs, rows }, null, 2));
+writeFileSync(join(resultsDir, 'lighthouse-reports.json'), JSON.stringify(reports));
+console.log(`written to ${join(resultsDir, 'lighthouse.json')}`);
