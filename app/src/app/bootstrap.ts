@@ -4,12 +4,13 @@ import { createPlatform } from '../platform/index.ts';
 import { createServices } from '../services/registry.ts';
 import { StateService } from '../navigation/StateService.ts';
 import { OutletControl } from '../navigation/outletControl.ts';
+import { preloadScreen } from '../navigation/screens.ts';
 import { IonicDialogs } from '../ui/ionicDialogs.ts';
 import { MainController, MAIN_CONTROLLER } from '../components/nav/MainController.ts';
 import { installChangeOfScreen } from './changeOfScreen.ts';
 import { buildConstants } from './constants.ts';
 import { APP_CONTEXT, type AppContext } from './context.ts';
-import { firstScreenUrl } from './firstScreen.ts';
+import { firstScreenUrl, launchState } from './firstScreen.ts';
 import { onPlatformReady } from './platformReady.ts';
 import { rootFlags } from './rootFlags.ts';
 import { buildRouter } from './router.ts';
@@ -32,10 +33,14 @@ export async function bootstrap(app: App): Promise<AppContext> {
     localStorage: window.localStorage,
     navigate: (name, params) => state?.go(name, params),
   });
-  // The token is read once from protected storage, so the bearer step can stay synchronous.
-  await services.StorageService.loadToken();
-
+  // The token is read once from protected storage, so the bearer step can stay synchronous. The
+  // screen the app opens on needs only the cached member, so its chunk loads meanwhile.
+  const tokenRead = services.StorageService.loadToken();
   const router = buildRouter(() => firstScreenUrl(services.StorageService.getUser()));
+  const launch = launchState(router, window.location.pathname + window.location.search, services.StorageService.getUser());
+  if (launch) preloadScreen(launch.state, launch.params);
+  await tokenRead;
+
   state = new StateService(router);
   const outlet = new OutletControl(router);
   services.DeviceService.start();

@@ -35,7 +35,34 @@ const testScreen =
     return (testScreenOf(name) ?? loadPending)();
   };
 
+/** The loader of a template that is not in the first bundle; none for a screen still ahead. */
+function loaderOf(name: string): ScreenLoader | undefined {
+  return lazy[name] ?? (TEST_TEMPLATE.test(name) ? testScreen(name) : undefined);
+}
+
 const asyncCache = new Map<string, Component>();
+const loading = new Map<string, ReturnType<ScreenLoader>>();
+
+/** One fetch of a screen's chunk, shared by an early start and the render; a failed one can be tried again. */
+function load(name: string, loader: ScreenLoader): ReturnType<ScreenLoader> {
+  let promise = loading.get(name);
+  if (!promise) {
+    promise = loader();
+    loading.set(name, promise);
+    promise.catch(() => loading.delete(name));
+  }
+  return promise;
+}
+
+/**
+ * Starts fetching the chunk of a screen before it is rendered, so it loads while start-up is still
+ * busy (reading the token) instead of after it. Screens in the first bundle need nothing.
+ */
+export function preloadScreen(state: StateDef, params: StateParams): void {
+  const name = templateName(state, params);
+  const loader = loaderOf(name);
+  if (loader) load(name, loader).catch(() => undefined);
+}
 
 export function templateName(state: StateDef, params: StateParams): string {
   return state.templateParam ? state.template + (params[state.templateParam] ?? '') : state.template;
@@ -45,11 +72,11 @@ export function screenComponent(state: StateDef, params: StateParams): Component
   const name = templateName(state, params);
   const built = BUILT[name];
   if (built) return built;
-  const loader = lazy[name] ?? (TEST_TEMPLATE.test(name) ? testScreen(name) : undefined);
+  const loader = loaderOf(name);
   if (!loader) return PendingScreen;
   let component = asyncCache.get(name);
   if (!component) {
-    component = defineAsyncComponent(loader);
+    component = defineAsyncComponent(() => load(name, loader));
     asyncCache.set(name, component);
   }
   return component;
