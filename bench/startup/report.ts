@@ -18,16 +18,20 @@ export interface StartupResults {
   settings: { browser: string; viewport: string; deviceScaleFactor: number; cpuThrottling: number };
   app: PageResult;
   blank: PageResult;
+  /** the same blank page built with the app's tree-shaking rule: the toolkit's floor */
+  floor: PageResult;
   /** app median / blank median */
   ratio: number;
+  /** app median / tree-shaken blank median (the target is at most 1.0) */
+  floorRatio: number;
 }
 
 const kB = (weight: JsWeight): string => `${(weight.gzipBytes / 1000).toFixed(1)} kB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
 
 export function printResults(results: StartupResults): void {
-  const { app, blank, settings } = results;
-  const rows = [app, blank].map((page) => [
+  const { app, blank, floor, settings } = results;
+  const rows = [app, blank, floor].map((page) => [
     page.label,
     ms(page.medianMs),
     `${ms(page.minMs)} – ${ms(page.maxMs)}`,
@@ -45,7 +49,8 @@ export function printResults(results: StartupResults): void {
   );
   console.log(line(header));
   for (const row of rows) console.log(line(row));
-  console.log(`ratio app/blank: ${results.ratio.toFixed(2)}`);
+  console.log(`ratio app/blank as shipped: ${results.ratio.toFixed(2)}`);
+  console.log(`ratio app/blank tree-shaken (the floor): ${results.floorRatio.toFixed(2)}`);
   console.log('(times from navigation start to the painted frame; 1 kB = 1000 bytes, zlib level 9)');
 }
 

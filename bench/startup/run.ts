@@ -15,15 +15,18 @@ const runs = runCount(process.env.BENCH_RUNS);
 // BENCH_APP_DIST serves another built folder statically instead of app/dist through the server;
 // a relative one is taken from where npm was started, not from the workspace npm moves into.
 const appOverride = process.env.BENCH_APP_DIST;
+// BENCH_REPO measures another checkout (its server and its built app), e.g. an older commit.
+const appRoot = process.env.BENCH_REPO ? resolve(process.env.INIT_CWD ?? process.cwd(), process.env.BENCH_REPO) : repoRoot;
 const appDist = appOverride
   ? resolve(process.env.INIT_CWD ?? process.cwd(), appOverride)
-  : join(repoRoot, 'app/dist');
+  : join(appRoot, 'app/dist');
 if (!existsSync(join(appDist, 'index.html'))) {
   throw new Error(`${appDist}/index.html is missing: build the app first (npm run build)`);
 }
 
-console.log('Building the blank reference page...');
-const blankDist = buildBlank(repoRoot);
+console.log('Building the blank reference pages (as shipped, and tree-shaken as the app is)...');
+const blankDist = buildBlank(repoRoot, 'shipped');
+const floorDist = buildBlank(repoRoot, 'tree-shaken');
 
 interface Subject {
   label: string;
@@ -37,12 +40,13 @@ const browser = await launchChromium();
 const browserName = `Chromium ${browser.version()}`;
 try {
   subjects.push({
-    label: appOverride ? `app (${appOverride}, static)` : 'app (login screen)',
+    label: appOverride ? `app (${appOverride}, static)` : `app (login screen${process.env.BENCH_REPO ? `, ${process.env.BENCH_REPO}` : ''})`,
     dist: appDist,
-    served: appOverride ? await serveStatic(appDist) : await startVelmorServer(repoRoot, appDist),
+    served: appOverride ? await serveStatic(appDist) : await startVelmorServer(appRoot, appDist),
     samples: [],
   });
   subjects.push({ label: 'blank Ionic page', dist: blankDist, served: await serveStatic(blankDist), samples: [] });
+  subjects.push({ label: 'blank page, tree-shaken', dist: floorDist, served: await serveStatic(floorDist), samples: [] });
 
   // One unrecorded round first: servers and the browser's own first-use costs are not the pages'.
   for (const subject of subjects) await measureFirstScreen(browser, subject.served.url);
@@ -68,7 +72,7 @@ const result = (subject: Subject): PageResult => {
     loadedBeforeFirstScreen: gzipWeight(subject.dist, loaded),
   };
 };
-const [app, blank] = subjects.map(result) as [PageResult, PageResult];
+const [app, blank, floor] = subjects.map(result) as [PageResult, PageResult, PageResult];
 const results = {
   measuredAt: new Date().toISOString(),
   runsPerPage: runs,
@@ -80,7 +84,9 @@ const results = {
   },
   app,
   blank,
+  floor,
   ratio: app.medianMs / blank.medianMs,
+  floorRatio: app.medianMs / floor.medianMs,
 };
 printResults(results);
 const file = join(repoRoot, 'bench/results/startup.json');
