@@ -1,6 +1,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
+import { useScreenChecks } from './failOnScreenFindings.ts';
 import { startServer, type RunningServer } from './server.ts';
 
 export interface Stack {
@@ -8,9 +9,10 @@ export interface Stack {
   browser: Browser;
 }
 
-/** A fresh server (empty database) and a Chromium for the test file that calls this. */
+/** A fresh server (empty database) and a Chromium for the test file that calls this; each test fails on a screen that fails its check. */
 export function useServerAndBrowser(): Stack {
   const stack = {} as Stack;
+  useScreenChecks();
   beforeAll(async () => {
     [stack.server, stack.browser] = await Promise.all([startServer(), launchBrowser()]);
   });

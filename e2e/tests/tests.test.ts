@@ -6,6 +6,7 @@ import { chromium, type Page } from 'playwright-core';
 import type { UserRecord } from '@velmor/contract';
 import { apiSession, pickMember, signIn } from '../harness/app.ts';
 import { chromiumLaunchOptions, phoneContext } from '../harness/browser.ts';
+import { checkEveryScreen } from '../harness/screenCheck.ts';
 import { answerCards, openInApp, questionSet, seeResults } from '../harness/tests.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 
@@ -49,8 +50,12 @@ describe('taking tests', () => {
   it('resumes the sixteen-type test at card 6 after the browser was closed after 5 answers', async () => {
     const member = await pickMember(stack.server.url, true);
     const profile = mkdtempSync(join(tmpdir(), 'velmor-profile-'));
-    const launch = () =>
-      chromiumLaunchOptions().then((options) => chromium.launchPersistentContext(profile, { ...options, viewport: { width: 390, height: 844 } }));
+    const launch = async () => {
+      const options = await chromiumLaunchOptions();
+      const context = await chromium.launchPersistentContext(profile, { ...options, viewport: { width: 390, height: 844 } });
+      await checkEveryScreen(context);
+      return context;
+    };
     try {
       let context = await launch();
       let page = context.pages()[0] ?? (await context.newPage());
