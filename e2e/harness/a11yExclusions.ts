@@ -8,4 +8,8 @@ export interface A11yExclusion {
   path: string[];
 }
 
-export const A11Y_EXCLUSIONS: readonly A11yExclusion[] = [];
+export const A11Y_EXCLUSIONS: readonly A11yExclusion[] = [
+  // The date picker marks its chosen day with aria-selected on a plain button, inside its own
+  // shadow root: nothing outside the component can change that attribute.
+  { rule: 'aria-allowed-attr', path: ['ion-datetime', 'button.calendar-day'] },
+];

@@ -55,20 +55,34 @@ async function inspectInPage({ exclusions, impacts, settleMs, quietMs }: InPageO
   };
   const undefinedElements = () => everyRoot().flatMap((root) => [...root.querySelectorAll(':not(:defined)')]);
   // A screen is settled when nothing changes for a moment, no finite animation runs (pop-ups
-  // sliding in) and lazily loaded components have had their chance to be defined.
+  // sliding in or out) and lazily loaded components have had their chance to be defined.
   let lastChange = performance.now();
-  const observer = new MutationObserver(() => (lastChange = performance.now()));
-  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  let changes = 0;
+  const observer = new MutationObserver(() => {
+    lastChange = performance.now();
+    changes++;
+  });
+  // Inside the toolkit's components, changes happen in shadow roots, which need their own watch.
+  const watched = new WeakSet<Node>();
+  const watchEveryRoot = () => {
+    for (const root of everyRoot()) {
+      if (watched.has(root)) continue;
+      watched.add(root);
+      observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+    }
+  };
+  watchEveryRoot();
   const animating = () =>
     document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
   const deadline = performance.now() + settleMs;
-  while (performance.now() < deadline) {
-    await frame();
-    if (!animating() && performance.now() - lastChange >= quietMs && undefinedElements().length === 0) break;
-    await sleep(40);
-  }
-  observer.disconnect();
-
+  const settle = async () => {
+    while (performance.now() < deadline) {
+      await frame();
+      watchEveryRoot();
+      if (!animating() && performance.now() - lastChange >= quietMs && undefinedElements().length === 0) return;
+      await sleep(40);
+    }
+  };
   const composedMatch = (el: Element, path: string[]): boolean => {
     let node: Element | null = el;
     for (let i = path.length - 1; i >= 0; i--) {
@@ -84,7 +98,18 @@ async function inspectInPage({ exclusions, impacts, settleMs, quietMs }: InPageO
     violations: { id: string; impact?: string | null; help: string; nodes: { element?: Element; target: unknown[]; failureSummary?: string }[] }[];
   }
   // Touch targets of at least 24 px (WCAG 2.2) are checked too, although axe leaves that rule off.
-  const results = await axe.run(document, { resultTypes: ['violations'], elementRef: true, rules: { 'target-size': { enabled: true } } });
+  const look = () => axe.run(document, { resultTypes: ['violations'], elementRef: true, rules: { 'target-size': { enabled: true } } });
+  // A look during which the screen changed (the flow tapped on, a pop-up left) saw a mixture of
+  // two screens: it is taken again once the screen has settled.
+  let results: AxeResults;
+  for (let attempt = 1; ; attempt++) {
+    await settle();
+    const before = changes;
+    results = await look();
+    watchEveryRoot();
+    if ((changes === before && !animating()) || attempt === 4) break;
+  }
+  observer.disconnect();
   const violations = results.violations
     .filter((v) => impacts.includes(v.impact ?? ''))
     .map((v) => ({
@@ -110,6 +135,8 @@ export const hasFindings = (report: ScreenReport) => report.undefinedElements.le
 
 /** What the pages of this test reported: every check, and the queue of checks still running. */
 const run = { reports: [] as ScreenReport[], pending: new Set<Promise<void>>(), watched: 0 };
+/** The reasons of each page's finished checks, for flows that wait for one. */
+const checkedReasons = new WeakMap<Page, string[]>();
 
 /**
  * Runs in every page of a watched context: tells the harness about each new address and each
@@ -158,6 +185,7 @@ export async function checkEveryScreen(context: BrowserContext): Promise<void> {
       try {
         const report = await checkScreen(page);
         run.reports.push({ ...report, screen: label ? `${report.screen} (${label})` : report.screen });
+        checkedReasons.set(page, [...(checkedReasons.get(page) ?? []), ...reasons]);
       } catch (error) {
         // The page went away (or moved to another document) while it was looked at.
         if (page.isClosed() || /context was destroyed|Target .*closed|navigation/i.test(String(error))) return;
@@ -174,6 +202,18 @@ export async function checkEveryScreen(context: BrowserContext): Promise<void> {
     await settleChecks();
     return close(options);
   };
+}
+
+/**
+ * Waits until the page has checked a screen shown for the given reason (such as "ion-modal
+ * shown"). A flow that leaves a pop-up at once calls it, so the pop-up is looked at while shown.
+ */
+export async function screenChecked(page: Page, reason: string, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(checkedReasons.get(page) ?? []).includes(reason)) {
+    if (Date.now() > until) throw new Error(`no screen check for "${reason}" within ${timeoutMs} ms`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
 }
 
 async function settleChecks(): Promise<void> {

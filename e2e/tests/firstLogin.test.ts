@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../harness/app.ts';
 import { phoneContext, watchErrors } from '../harness/browser.ts';
+import { screenChecked } from '../harness/screenCheck.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 
 const stack = useServerAndBrowser();
@@ -27,6 +28,8 @@ describe('first login', () => {
     expect(await agree.getAttribute('disabled')).not.toBeNull();
 
     await page.locator('[data-test="first-login-birthday"]').click();
+    // The calendar is checked while it is shown, before a day is picked.
+    await screenChecked(page, 'ion-modal shown');
     await page.locator('[data-test="first-login-birthday-picker"] .calendar-day[data-day="15"][data-month="2"]').click();
     await expect.poll(() => page.locator('[data-test="first-login-birthday"]').textContent()).toMatch(/15\s*\/\s*2\s*\/\s*1970/);
     await expect.poll(() => agree.getAttribute('disabled')).toBeNull();
