@@ -32,6 +32,8 @@ describe('first login', () => {
     await screenChecked(page, 'ion-modal shown');
     await page.locator('[data-test="first-login-birthday-picker"] .calendar-day[data-day="15"][data-month="2"]').click();
     await expect.poll(() => page.locator('[data-test="first-login-birthday"]').textContent()).toMatch(/15\s*\/\s*2\s*\/\s*1970/);
+    // The calendar held the focus while open and gives it back to the button that opened it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('first-login-birthday');
     await expect.poll(() => agree.getAttribute('disabled')).toBeNull();
 
     await agree.click();
@@ -39,6 +41,7 @@ describe('first login', () => {
     await expect.poll(() => alert.textContent()).toContain('Please enter a valid email address.');
     await alert.locator('button').click();
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('first-login-agree');
 
     await page.locator('[data-test="first-login-email"] input').fill('sam.new@example.org');
     const update = page.waitForRequest((r) => r.method() === 'POST' && /\/api\/users\/[^/]+$/.test(new URL(r.url()).pathname) && !!r.postDataJSON()?.user_policy);

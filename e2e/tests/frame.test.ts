@@ -77,6 +77,36 @@ describe('frame', () => {
     await page.context().close();
   });
 
+  it('gives the focus back to the menu button when the menu or the rating pop-up closes, and keeps it inside the pop-up', async () => {
+    const page = await signedIn((await pickMember(stack.server.url, true)).id);
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.closest('[data-test]')?.getAttribute('data-test') ?? active?.localName;
+      });
+    await page.locator('[data-test="menu-button"]').click();
+    // Once open, the menu holds the focus; Escape closes it.
+    await expect.poll(focused).toBe('side-menu');
+    await page.keyboard.press('Escape');
+    await expect.poll(focused).toBe('menu-button');
+
+    await page.locator('[data-test="menu-button"]').click();
+    await page.locator('[data-test="menu-Feedback"]').click();
+    await page.locator('[data-test="rating-prompt"]').waitFor();
+    await expect.poll(focused).toBe('star-1');
+    const seen = new Set<string | undefined>();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      seen.add(await focused());
+    }
+    // Round the five stars and "Not Now" ("Rate Us" is disabled until a star is picked), never out.
+    expect([...seen].sort()).toEqual(['rating-not-now', 'star-1', 'star-2', 'star-3', 'star-4', 'star-5']);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-test="rating-prompt"]').count()).toBe(0);
+    await expect.poll(focused).toBe('menu-button');
+    await page.context().close();
+  });
+
   it('opens the profile of a friend who took a test 5 s after resume, for a push that came while paused', async () => {
     const member = await pickMember(stack.server.url, true);
     const page = await signedIn(member.id);

@@ -52,6 +52,30 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  it('keeps the focus inside the sign-in sheet and gives it back to the login button when it closes', async () => {
+    const { context, page } = await freshPage();
+    await page.goto(stack.server.url);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-test') ?? document.activeElement?.localName);
+    await page.locator('[data-test="facebook-login"]').focus();
+    await page.evaluate(() => {
+      const moves: string[] = ((window as unknown as { __focusMoves: string[] }).__focusMoves = []);
+      document.addEventListener('focusin', (e) => moves.push((e.target as Element).getAttribute('data-test') ?? (e.target as Element).localName), true);
+    });
+    await page.keyboard.press('Enter');
+    await page.locator('[data-test="dev-signin-new"]').waitFor();
+    expect(await focused()).toBe('dev-signin-cancel');
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-test="dev-signin-new"]').count()).toBe(0);
+    // The cancelled sign-in is then reported in a pop-up, which takes the focus in its turn.
+    await page.locator('ion-alert').waitFor();
+    const moves = await page.evaluate(() => (window as unknown as { __focusMoves: string[] }).__focusMoves);
+    expect(moves.slice(moves.indexOf('dev-signin-cancel'))).toContain('facebook-login');
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
+    await context.close();
+  });
+
   it('signs in a member who accepted the policy into the main forum, with the bearer only after sign-in', async () => {
     const member = await pickMember(stack.server.url, true);
     const { context, page, errors } = await freshPage();

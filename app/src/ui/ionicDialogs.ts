@@ -7,6 +7,10 @@ function escapeText(text: string): string {
 
 const overlays = () => import('./overlays.ts');
 
+// A pop-up is named by its title; one without a title is named by its text, so that screen
+// readers announce something when it opens.
+const nameOf = (title: string | undefined, text: string) => (title ? {} : { 'aria-label': text });
+
 /** Pop-ups and the loading overlay, drawn by Ionic. */
 export class IonicDialogs implements Dialogs {
   private loading: Promise<HTMLIonLoadingElement> | null = null;
@@ -17,6 +21,7 @@ export class IonicDialogs implements Dialogs {
       header: options.title,
       message: escapeText(text),
       cssClass: ['velmor-alert', options.kind === 'warning' || options.kind === 'success' ? `velmor-alert-${options.kind}` : ''],
+      htmlAttributes: nameOf(options.title, text),
       buttons: [options.okText ?? 'OK'],
     });
     await alert.present();
@@ -29,6 +34,7 @@ export class IonicDialogs implements Dialogs {
       header: options.title,
       message: escapeText(options.text),
       cssClass: 'velmor-alert',
+      htmlAttributes: nameOf(options.title, options.text),
       backdropDismiss: false,
       buttons: [
         { text: options.cancelText ?? 'Cancel', role: 'cancel' },
