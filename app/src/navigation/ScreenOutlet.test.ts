@@ -8,13 +8,21 @@ import { OutletControl } from './outletControl.ts';
 import ScreenOutlet from './ScreenOutlet.vue';
 
 // Each built instance takes the next number, so a kept screen shows the number it was built with.
+// Every state has its own component, named after it, as the real screens do.
 let built = 0;
-const Probe = defineComponent({
-  setup() {
-    const instance = ++built;
-    return () => h('p', { class: 'probe' }, String(instance));
-  },
-});
+const probes = new Map<string, ReturnType<typeof defineComponent>>();
+const probeFor = (state: string) => {
+  if (!probes.has(state)) {
+    probes.set(state, defineComponent({
+      name: `Probe_${state.replace(/\W/g, '_')}`,
+      setup() {
+        const instance = ++built;
+        return () => h('p', { class: 'probe' }, String(instance));
+      },
+    }));
+  }
+  return probes.get(state)!;
+};
 
 async function setup() {
   built = 0;
@@ -26,7 +34,7 @@ async function setup() {
     ],
   });
   const control = new OutletControl(router);
-  const wrapper = mount(ScreenOutlet, { props: { control, resolve: () => Probe }, global: { plugins: [router] } });
+  const wrapper = mount(ScreenOutlet, { props: { control, resolve: (state: { name: string }) => probeFor(state.name) }, global: { plugins: [router] } });
   const go = async (name: string, params: Record<string, string> = {}) => {
     await router.push({ name, params });
     await nextTick();
@@ -51,6 +59,17 @@ describe('ScreenOutlet', () => {
     const big = await go('app.testDetail', { test: 'bigfive' });
     expect(big).not.toBe(jung);
     expect(await go('app.testDetail', { test: 'jung' })).toBe(jung);
+  });
+
+  it('drops the kept screen of one state that is not shown, and keeps it again from its next entry', async () => {
+    const { go, control } = await setup();
+    const login = await go('app.login');
+    const settings = await go('app.settings');
+    await control.drop('app.login');
+    const rebuilt = await go('app.login');
+    expect(rebuilt).not.toBe(login);
+    expect(await go('app.settings')).toBe(settings);
+    expect(await go('app.login')).toBe(rebuilt);
   });
 
   it('drops every kept screen and rebuilds the current one', async () => {

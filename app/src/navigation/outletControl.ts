@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { nextTick, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { stateByName, type StateDef, type StateParams } from '../app/states.ts';
 
@@ -17,6 +17,8 @@ export interface OutletEntry {
 export class OutletControl {
   /** Bumped to drop every kept screen (the outlet's KeepAlive is keyed by it). */
   readonly generation = ref(0);
+  /** States whose kept screens are being dropped (the outlet leaves them out of its KeepAlive). */
+  readonly dropping = ref<string[]>([]);
   private readonly entries = ref(0);
 
   constructor(router: Router) {
@@ -32,6 +34,18 @@ export class OutletControl {
       ? `${state.name}:${JSON.stringify(params)}`
       : `${state.name}:${JSON.stringify(params)}#${this.entries.value}`;
     return { state, params, key };
+  }
+
+  /**
+   * Drops the kept screen of one state that is not shown (the login screen once signed in), so
+   * it stops its work and frees its memory; the next entry builds it anew and keeps it again.
+   */
+  async drop(stateName: string): Promise<void> {
+    this.dropping.value = [...this.dropping.value, stateName];
+    // The outlet prunes on its next render; after that the state may be kept again.
+    await nextTick();
+    await nextTick();
+    this.dropping.value = this.dropping.value.filter((name) => name !== stateName);
   }
 
   /** Drops every kept screen and builds the current one anew. */

@@ -40,14 +40,19 @@ export class RecordingStateService {
 export interface TestContext extends TestServices {
   ctx: AppContext;
   state: RecordingStateService;
-  outlet: { drops: number };
+  outlet: { drops: number; dropped: string[] };
 }
 
 export function createTestContext(currentState = 'app.login'): TestContext {
   const t = createTestServices();
   const state = new RecordingStateService();
   state.current = { name: currentState, params: {} };
-  const outlet = { drops: 0, dropAllAndReload: () => void (outlet.drops += 1) };
+  const outlet = {
+    drops: 0,
+    dropped: [] as string[],
+    dropAllAndReload: () => void (outlet.drops += 1),
+    drop: async (name: string) => void outlet.dropped.push(name),
+  };
   const ctx: AppContext = {
     services: t.services,
     state: state as unknown as StateService,

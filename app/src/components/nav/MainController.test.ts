@@ -46,6 +46,7 @@ describe('login screen', () => {
     await new MainController(t.ctx).signIn();
     expect(t.state.rootRequests).toBe(1);
     expect(t.state.last()).toEqual({ name: state, params });
+    expect(t.outlet.dropped).toEqual(['app.login']);
     expect(t.platform.analytics.events).toContainEqual({ event: 'LoginButton', properties: { result: 'Login Button clicked' } });
     expect(t.platform.facebook.callsOf('logEvent')).toContainEqual([' LoginButton', {}]);
     expect(t.logLines.join('\n')).not.toMatch(/fb-access-secret|session-secret/);
@@ -66,6 +67,7 @@ describe('login screen', () => {
     const t = signInSetup(record, tokenStatus);
     await new MainController(t.ctx).signIn();
     expect(t.state.visits).toHaveLength(0);
+    expect(t.outlet.dropped).toEqual([]);
     expect(t.services.StorageService.getUser()).toBeNull();
   });
 });

@@ -140,6 +140,8 @@ export class MainController {
         log('Screen chosen: first login');
         await state.go('app.firstLogin');
       }
+      // Signed in, the member leaves the login screen behind until a sign-out brings it back.
+      await this.ctx.outlet.drop('app.login');
     } finally {
       this.view.signingIn = false;
     }
