@@ -72,6 +72,20 @@ describe('ScreenOutlet', () => {
     expect(await go('app.login')).toBe(rebuilt);
   });
 
+  it('drops every kept screen as the next one is entered, which is built once, in the new cache', async () => {
+    const { go, control } = await setup();
+    const settings = await go('app.settings');
+    await go('app.home');
+    control.dropAllOnNextEntry();
+    const before = built;
+    const login = await go('app.login');
+    // One new instance: the login screen, not a rebuilt home screen first.
+    expect(built).toBe(before + 1);
+    expect(login).toBe(String(built));
+    expect(await go('app.settings')).not.toBe(settings);
+    expect(await go('app.login')).toBe(login);
+  });
+
   it('drops every kept screen and rebuilds the current one', async () => {
     const { go, control, wrapper } = await setup();
     const settings = await go('app.settings');

@@ -20,11 +20,23 @@ export class OutletControl {
   /** States whose kept screens are being dropped (the outlet leaves them out of its KeepAlive). */
   readonly dropping = ref<string[]>([]);
   private readonly entries = ref(0);
+  private dropAllOnEntry = false;
 
   constructor(router: Router) {
     router.afterEach((to, from, failure) => {
       if (!failure) this.entries.value++;
+      // Changed together with the route, so the outlet renders the new screen once, in a new cache.
+      if (this.dropAllOnEntry && !failure) this.generation.value++;
+      this.dropAllOnEntry = false;
     });
+  }
+
+  /**
+   * Drops every kept screen as the next screen is entered (sign-out): the screen entered is built
+   * once, in an empty cache, and the one left is not rebuilt first.
+   */
+  dropAllOnNextEntry(): void {
+    this.dropAllOnEntry = true;
   }
 
   entryFor(name: string, params: StateParams): OutletEntry | null {

@@ -51,6 +51,7 @@ export function createTestContext(currentState = 'app.login'): TestContext {
     drops: 0,
     dropped: [] as string[],
     dropAllAndReload: () => void (outlet.drops += 1),
+    dropAllOnNextEntry: () => void (outlet.drops += 1),
     drop: async (name: string) => void outlet.dropped.push(name),
   };
   const ctx: AppContext = {

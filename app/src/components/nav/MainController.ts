@@ -106,8 +106,8 @@ export class MainController {
   async signOut(): Promise<void> {
     await this.ctx.services.UserService.logout();
     this.view.user = null;
+    this.ctx.outlet.dropAllOnNextEntry();
     await this.ctx.state.go('app.login');
-    this.ctx.outlet.dropAllAndReload();
   }
 
   async loadNewestMembers(): Promise<void> {
