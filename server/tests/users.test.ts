@@ -159,7 +159,7 @@ describe('GET /api/users/latestMembers', () => {
     expect(list).toHaveLength(30);
     const joined = list.map((m) => server.repos.members.find(m.user_authId)?.joinedAt ?? '');
     expect(joined).toEqual([...joined].sort().reverse());
-    expect(joined[0]).toBe(server.repos.members.newest(1)[0].joinedAt);
+    expect(joined[0]).toBe(server.repos.members.newestShown(1)[0].joinedAt);
     for (const member of list) {
       expect(Object.keys(member).every((key) => ['user_authId', 'user_name', 'user_f_name', 'user_l_name', 'user_country'].includes(key))).toBe(true);
     }

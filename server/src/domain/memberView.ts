@@ -1,17 +1,60 @@
 import type { LatestMember, UserRecord } from '@velmor/contract';
 
-// Fields that only the member themself may see on their record.
-const OWNER_ONLY_FIELDS = ['deviceToken'] as const;
+/**
+ * What another member may see of a record: what the screens about other members read (profile,
+ * social lists, comparison, chat, forums, meet new people). Anything not named here (e-mail, the
+ * exact birthday, position and address, family, Facebook friends, partner, privacy settings, push
+ * tokens, the child's results...) stays with the member.
+ */
+export const OTHERS_VISIBLE_FIELDS = [
+  'user_authId',
+  'user_name',
+  'user_f_name',
+  'user_l_name',
+  'user_sex',
+  'user_country',
+  'user_city',
+  'user_AboutMe',
+  'user_lastSeen',
+  'user_interestedIn',
+  'user_family_orientation',
+  'strengtWeak',
+  'user_mbti',
+  'user_bigFive',
+  'user_map',
+  'user_fes',
+  'user_hgmi',
+  'user_hexaco',
+  'user_hexaco_domain',
+  'user_disc',
+] as const;
+
+/** Results that only the member and their partner see (the profile's private cards). */
+export const PARTNER_ONLY_FIELDS = ['user_soi', 'user_happinessIndex', 'user_firo'] as const;
 
 /** The record a member gets of themself: everything, plus the push tokens the server knows. */
 export function ownRecord(doc: UserRecord, deviceTokens: string[]): UserRecord {
   return { ...doc, deviceToken: deviceTokens };
 }
 
-/** The record anyone else gets: never a token or another owner-only field. */
-export function othersRecord(doc: UserRecord): UserRecord {
-  const copy: UserRecord = { ...doc };
-  for (const field of OWNER_ONLY_FIELDS) delete copy[field];
+/** A member who has switched their profile off is not shown to anyone else. */
+export function isDeactivated(doc: UserRecord): boolean {
+  return doc.privacy_settings?.user_profileDeactive === true;
+}
+
+/** The viewer is the partner the member names (the first entry of their `user_partner`). */
+export function isPartnerOf(doc: UserRecord, viewer: string): boolean {
+  return doc.user_partner?.[0]?.id === viewer;
+}
+
+/** The record anyone else gets: the named fields only, the age without the birth date. */
+export function othersRecord(doc: UserRecord, viewer: string): UserRecord {
+  const fields: readonly string[] = isPartnerOf(doc, viewer)
+    ? [...OTHERS_VISIBLE_FIELDS, ...PARTNER_ONLY_FIELDS]
+    : OTHERS_VISIBLE_FIELDS;
+  const copy: UserRecord = { user_authId: doc.user_authId };
+  for (const field of fields) if (doc[field] !== undefined) copy[field] = doc[field];
+  if (typeof doc.user_birthday?.Age === 'number') copy.user_birthday = { Age: doc.user_birthday.Age };
   return copy;
 }
 

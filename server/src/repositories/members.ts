@@ -34,7 +34,10 @@ export class MemberRepository {
     this.updateStmt = db.prepare<[string, string]>('UPDATE members SET doc = ? WHERE auth_id = ?');
     this.countStmt = db.prepare<[], number>('SELECT count(*) FROM members').pluck();
     this.newestStmt = db.prepare<[number], MemberRow>(
-      'SELECT auth_id, doc, joined_at FROM members ORDER BY joined_at DESC, auth_id LIMIT ?',
+      // Profiles switched off are shown to no one else, so they are left out here.
+      `SELECT auth_id, doc, joined_at FROM members
+       WHERE coalesce(json_extract(doc, '$.privacy_settings.user_profileDeactive'), 0) = 0
+       ORDER BY joined_at DESC, auth_id LIMIT ?`,
     );
     this.allStmt = db.prepare<[], MemberRow>('SELECT auth_id, doc, joined_at FROM members');
   }
@@ -60,7 +63,8 @@ export class MemberRepository {
     return this.countStmt.get() ?? 0;
   }
 
-  newest(limit: number): StoredMember[] {
+  /** The newest members whose profile is switched on. */
+  newestShown(limit: number): StoredMember[] {
     return this.newestStmt.all(limit).map(toStored);
   }
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { UserRecord } from '@velmor/contract';
 import { applyUpdate } from '../domain/dottedPath.ts';
 import { MBTI_TYPES, mbtiTypeOf } from '../domain/mbtiTypes.ts';
-import { latestMember, othersRecord, ownRecord } from '../domain/memberView.ts';
+import { isDeactivated, latestMember, othersRecord, ownRecord } from '../domain/memberView.ts';
 import { ApiError } from '../plugins/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { serve } from './serve.ts';
@@ -24,18 +24,18 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = as
   }
 
   function viewOf(doc: UserRecord, viewer: string): UserRecord {
-    return doc.user_authId === viewer ? ownRecord(doc, repos.devices.tokensOf(viewer)) : othersRecord(doc);
+    return doc.user_authId === viewer ? ownRecord(doc, repos.devices.tokensOf(viewer)) : othersRecord(doc, viewer);
   }
 
   /** The newest members, for the sign-in screen: public, so only who they are and where from. */
   serve(app, 'GET /users/latestMembers', async () =>
-    repos.members.newest(LATEST_MEMBERS_LIMIT).map((member) => latestMember(member.doc)),
+    repos.members.newestShown(LATEST_MEMBERS_LIMIT).map((member) => latestMember(member.doc)),
   );
 
-  /** A member's record, in a list of one. */
+  /** A member's record, in a list of one; a switched-off profile is found by its member alone. */
   serve(app, 'GET /users/:authId', async (request) => {
     const member = repos.members.find(request.params.authId);
-    if (!member) throw new ApiError(404, `No member with id ${request.params.authId}`);
+    if (!member || (member.authId !== request.authId && isDeactivated(member.doc))) throw new ApiError(404, `No member with id ${request.params.authId}`);
     return [viewOf(member.doc, request.authId)];
   });
 
