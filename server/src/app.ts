@@ -11,10 +11,12 @@ import { registerAnswerCompression } from './plugins/compression.ts';
 import { requireSession } from './plugins/auth.ts';
 import { installErrorHandler, schemaErrorFormatter } from './plugins/errors.ts';
 import { installJsonBodyParser } from './plugins/jsonBody.ts';
+import { installRateLimits } from './plugins/rateLimits.ts';
+import { installDevHostCheck, installNoStore, registerSecurityHeaders } from './plugins/security.ts';
 import { DevPushChannel } from './push/devChannel.ts';
 import { selectPushSender } from './push/select.ts';
 import type { PushSender } from './push/sender.ts';
-import { createRepositories } from './repositories/index.ts';
+import { createRepositories, type Repositories } from './repositories/index.ts';
 import { answerRoutes } from './routes/answers.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -58,6 +60,17 @@ declare module 'fastify' {
   }
 }
 
+const IDLE_SWEEP_MS = 60 * 60 * 1000;
+
+/** Sessions past their idle time are refused at once and their rows removed now and every hour. */
+function removeIdleSessions(app: FastifyInstance, repos: Repositories, idleMs: number): void {
+  const sweep = () => repos.sessions.removeIdle(new Date(), idleMs);
+  sweep();
+  const timer = setInterval(sweep, IDLE_SWEEP_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
   const app = Fastify({
@@ -78,8 +91,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('authId', '');
   installErrorHandler(app);
   installJsonBodyParser(app);
+  if (settings.devMode) installDevHostCheck(app, settings.host);
+  await registerSecurityHeaders(app, settings.devMode);
+  await installRateLimits(app, settings.rateLimits);
+  installNoStore(app);
 
   const repos = createRepositories(db);
+  removeIdleSessions(app, repos, settings.sessionIdleMs);
   const devTokenSecret = settings.devMode ? loadDevTokenSecret(settings) : undefined;
   const verifier =
     options.verifier ??
@@ -99,9 +117,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await registerAnswerCompression(api);
-      api.addHook('onRequest', requireSession(repos.sessions));
+      api.addHook('onRequest', requireSession(repos.sessions, settings.sessionIdleMs));
       api.addHook('onRoute', (route) => void apiRouteKey(route).forEach((key) => served.add(key)));
-      await api.register(authRoutes, { repos, verifier });
+      await api.register(authRoutes, { repos, verifier, maxSessions: settings.maxSessionsPerMember });
       await api.register(userRoutes, { repos });
       await api.register(feedbackRoutes, { repos });
       await api.register(answerRoutes, { repos });

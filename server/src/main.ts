@@ -6,9 +6,15 @@ import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
 import { seedDemoCommunity } from './db/seed.ts';
 import { createRepositories } from './repositories/index.ts';
-import { DATABASE_FILE, readSettings } from './settings.ts';
+import { DATABASE_FILE, isLoopbackHost, readSettings, type Settings } from './settings.ts';
 
-const settings = readSettings();
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  console.error(`Velmor server not started: ${(error as Error).message}`);
+  process.exit(1);
+}
 mkdirSync(settings.dataDir, { recursive: true });
 const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
 migrate(db);
@@ -21,6 +27,9 @@ const { port } = app.server.address() as AddressInfo;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`Velmor server listening on http://${host}:${port}`);
 if (settings.devMode) console.log('Dev mode: development sign-in, pictures and dev endpoints are enabled');
+if (settings.devMode && !isLoopbackHost(settings.host)) {
+  console.warn(`WARNING: DEV_MODE=1 on ${settings.host}: anyone who reaches this address can sign in as any member. Never run it so on a real deployment.`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

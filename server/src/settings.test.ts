@@ -11,6 +11,9 @@ describe('readSettings', () => {
       graphApiBase: 'https://graph.facebook.com',
       logLevel: 'info',
       devMode: true,
+      devModeRequested: false,
+      sessionIdleMs: 60 * 86_400_000,
+      maxSessionsPerMember: 10,
       devTokenSecret: undefined,
       fcmServiceAccountFile: undefined,
       apns: undefined,
@@ -25,12 +28,14 @@ describe('readSettings', () => {
         GRAPH_API_BASE: 'https://graph.test/v19.0/', DEV_TOKEN_SECRET: 'k', LOG_LEVEL: 'warn',
         FCM_SERVICE_ACCOUNT_FILE: 'keys/fcm.json', APNS_KEY_FILE: '/keys/apns.p8', APNS_KEY_ID: 'KID1', APNS_TEAM_ID: 'TEAM1',
         APNS_TOPIC: 'org.example.velmor', APNS_HOST: 'api.sandbox.push.apple.com',
+        SESSION_IDLE_DAYS: '7', MAX_SESSIONS: '3', RATE_LIMIT_SIGN_IN: '5', RATE_LIMIT_DEV: '6', RATE_LIMIT_WRITES: '7',
       },
       '/srv',
     );
     expect(settings).toEqual({
       port: 0, host: '0.0.0.0', dataDir: '/srv/var', appDir: '/opt/app', facebookAppId: '42', facebookAppSecret: 's',
-      graphApiBase: 'https://graph.test/v19.0', devTokenSecret: 'k', logLevel: 'warn', devMode: false,
+      graphApiBase: 'https://graph.test/v19.0', devTokenSecret: 'k', logLevel: 'warn', devMode: false, devModeRequested: false,
+      sessionIdleMs: 7 * 86_400_000, maxSessionsPerMember: 3, rateLimits: { signIn: 5, dev: 6, writes: 7 },
       fcmServiceAccountFile: '/srv/keys/fcm.json',
       apns: { keyFile: '/keys/apns.p8', keyId: 'KID1', teamId: 'TEAM1', topic: 'org.example.velmor', host: 'api.sandbox.push.apple.com' },
     });
@@ -42,7 +47,21 @@ describe('readSettings', () => {
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ FACEBOOK_APP_SECRET: 's' }, /FACEBOOK_APP_ID/],
     [{ APNS_KEY_FILE: '/keys/apns.p8', APNS_KEY_ID: 'KID1' }, /APNS_TEAM_ID, APNS_TOPIC must be set/],
+    [{ HOST: '0.0.0.0' }, /not a loopback address, and FACEBOOK_APP_SECRET is unset/],
+    [{ HOST: '192.168.1.20' }, /DEV_MODE=1/],
+    [{ DEV_MODE: '1', FACEBOOK_APP_ID: '42', FACEBOOK_APP_SECRET: 's' }, /exclude each other/],
+    [{ DEV_MODE: 'yes' }, /DEV_MODE must be 1 or 0/],
+    [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
+    [{ MAX_SESSIONS: 'many' }, /MAX_SESSIONS/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env, '/srv')).toThrow(message);
+  });
+
+  it.each(['127.0.0.1', '127.0.0.2', 'localhost', '::1'])('keeps dev mode on the loopback address %s', (host) => {
+    expect(readSettings({ HOST: host }, '/srv')).toMatchObject({ host, devMode: true, devModeRequested: false });
+  });
+
+  it('runs dev mode elsewhere only when DEV_MODE=1 asks for it', () => {
+    expect(readSettings({ HOST: '0.0.0.0', DEV_MODE: '1' }, '/srv')).toMatchObject({ devMode: true, devModeRequested: true });
   });
 });

@@ -21,10 +21,24 @@ export interface Settings {
   logLevel: LogLevel;
   /** On when no Facebook app secret is configured: the server stands in for Facebook itself. */
   devMode: boolean;
+  /** Dev mode asked for by DEV_MODE=1: the only way to run it on an address other than loopback. */
+  devModeRequested: boolean;
+  /** A session not used for this long is over (SESSION_IDLE_DAYS). */
+  sessionIdleMs: number;
+  /** Sessions a member keeps at most; a new sign-in ends the oldest beyond it (MAX_SESSIONS). */
+  maxSessionsPerMember: number;
+  /** Requests per minute and client (RATE_LIMIT_*). */
+  rateLimits: RateLimits;
   /** Google service-account key (JSON file) for Android push; Android push is off without it. */
   fcmServiceAccountFile: string | undefined;
   /** Token-based credentials for iOS push; iOS push is off without them. */
   apns: ApnsSettings | undefined;
+}
+
+export interface RateLimits {
+  signIn: number;
+  dev: number;
+  writes: number;
 }
 
 export interface ApnsSettings {
@@ -52,6 +66,24 @@ function port(env: Env): number {
   return value;
 }
 
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < 1) throw new Error(`${name} must be a whole number above 0, not "${raw}"`);
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name);
+  if (raw === undefined || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, not "${raw}"`);
+}
+
+/** 127.0.0.0/8, ::1 or localhost. */
+export const isLoopbackHost = (host: string): boolean => host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
 function logLevel(env: Env): LogLevel {
   const raw = text(env, 'LOG_LEVEL') ?? 'info';
   const level = LOG_LEVELS.find((candidate) => candidate === raw);
@@ -78,9 +110,18 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
   if (facebookAppSecret && !facebookAppId) throw new Error('FACEBOOK_APP_SECRET is set, so FACEBOOK_APP_ID must be set too');
   const appDir = text(env, 'APP_DIR');
   const fcmServiceAccountFile = text(env, 'FCM_SERVICE_ACCOUNT_FILE');
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const devModeRequested = flag(env, 'DEV_MODE');
+  if (devModeRequested && facebookAppSecret) throw new Error('DEV_MODE=1 and FACEBOOK_APP_SECRET exclude each other: dev mode stands in for Facebook');
+  if (!facebookAppSecret && !devModeRequested && !isLoopbackHost(host)) {
+    throw new Error(
+      `HOST is ${host}, not a loopback address, and FACEBOOK_APP_SECRET is unset: anyone could sign in as anyone. ` +
+        'Set FACEBOOK_APP_ID and FACEBOOK_APP_SECRET, or DEV_MODE=1 to run development sign-in there anyway',
+    );
+  }
   return {
     port: port(env),
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    host,
     dataDir: resolve(cwd, text(env, 'DATA_DIR') ?? './data'),
     appDir: appDir ? resolve(cwd, appDir) : resolve(SERVER_PACKAGE_DIR, '../app/dist'),
     facebookAppId,
@@ -89,6 +130,14 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     devTokenSecret: text(env, 'DEV_TOKEN_SECRET'),
     logLevel: logLevel(env),
     devMode: !facebookAppSecret,
+    devModeRequested,
+    sessionIdleMs: positiveInteger(env, 'SESSION_IDLE_DAYS', 60) * 86_400_000,
+    maxSessionsPerMember: positiveInteger(env, 'MAX_SESSIONS', 10),
+    rateLimits: {
+      signIn: positiveInteger(env, 'RATE_LIMIT_SIGN_IN', 30),
+      dev: positiveInteger(env, 'RATE_LIMIT_DEV', 60),
+      writes: positiveInteger(env, 'RATE_LIMIT_WRITES', 300),
+    },
     fcmServiceAccountFile: fcmServiceAccountFile ? resolve(cwd, fcmServiceAccountFile) : undefined,
     apns: apns(env, cwd),
   };

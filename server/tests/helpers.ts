@@ -26,10 +26,13 @@ export interface TestServerOptions {
   log?: AppOptions['log'];
 }
 
+/** Suites sign in and write far more often than a member could; the limits have tests of their own. */
+const UNLIMITED = { RATE_LIMIT_SIGN_IN: '1000000', RATE_LIMIT_DEV: '1000000', RATE_LIMIT_WRITES: '1000000' };
+
 /** A real app on a real SQLite file in a fresh temp folder; `close` removes the folder. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velmor-server-'));
-  const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), ...options.env }, dataDir);
+  const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), ...UNLIMITED, ...options.env }, dataDir);
   const db = openDatabase(join(dataDir, DATABASE_FILE));
   migrate(db);
   const repos = createRepositories(db);

@@ -21,12 +21,15 @@ export function bearerToken(header: string | undefined): string | null {
   return header ? (BEARER.exec(header.trim())?.[1] ?? null) : null;
 }
 
-/** An onRequest hook: every route of its scope needs a valid session, unless marked public. */
-export function requireSession(sessions: SessionRepository) {
+/**
+ * An onRequest hook: every route of its scope needs a valid session, unless marked public. A
+ * session unused for `idleMs` is over.
+ */
+export function requireSession(sessions: SessionRepository, idleMs: number) {
   return async function checkSession(request: FastifyRequest, reply: FastifyReply) {
     if (request.routeOptions.config.public) return;
     const token = bearerToken(request.headers.authorization);
-    const authId = token ? sessions.findAuthId(hashToken(token)) : undefined;
+    const authId = token ? sessions.findAuthId(hashToken(token), new Date(), idleMs) : undefined;
     if (!authId) {
       return reply
         .code(401)

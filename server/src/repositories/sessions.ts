@@ -1,22 +1,53 @@
 import type { Db } from '../db/open.ts';
 
+/** A session's last use is written at most this often, so reads do not each cost a write. */
+const TOUCH_EVERY_MS = 60 * 60 * 1000;
+
 /** Session tokens by their SHA-256 hash; the token itself is never stored. */
 export class SessionRepository {
   private readonly insertStmt;
+  private readonly trimStmt;
   private readonly findStmt;
+  private readonly touchStmt;
+  private readonly removeIdleStmt;
 
   constructor(db: Db) {
-    this.insertStmt = db.prepare<[string, string, string]>(
-      'INSERT INTO sessions (token_hash, auth_id, created_at) VALUES (?, ?, ?)',
+    this.insertStmt = db.prepare<[string, string, string, string]>(
+      'INSERT INTO sessions (token_hash, auth_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     );
-    this.findStmt = db.prepare<[string], string>('SELECT auth_id FROM sessions WHERE token_hash = ?').pluck();
+    this.trimStmt = db.prepare<[string, string, number]>(
+      `DELETE FROM sessions WHERE auth_id = ? AND token_hash NOT IN (
+         SELECT token_hash FROM sessions WHERE auth_id = ? ORDER BY last_used_at DESC, created_at DESC LIMIT ?)`,
+    );
+    this.findStmt = db
+      .prepare<[string, string], string>('SELECT auth_id FROM sessions WHERE token_hash = ? AND last_used_at >= ?')
+      .pluck();
+    this.touchStmt = db.prepare<[string, string, string]>(
+      'UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?',
+    );
+    this.removeIdleStmt = db.prepare<[string]>('DELETE FROM sessions WHERE last_used_at < ?');
   }
 
-  create(tokenHash: string, authId: string, createdAt: string): void {
-    this.insertStmt.run(tokenHash, authId, createdAt);
+  /** Adds a session; the member's sessions beyond `keep` go, least recently used first. */
+  create(tokenHash: string, authId: string, createdAt: string, keep: number = Number.MAX_SAFE_INTEGER): void {
+    this.insertStmt.run(tokenHash, authId, createdAt, createdAt);
+    this.trimStmt.run(authId, authId, keep);
   }
 
-  findAuthId(tokenHash: string): string | undefined {
-    return this.findStmt.get(tokenHash);
+  /** The member of a session used within `idleMs` before `now`, and marks it used. */
+  findAuthId(tokenHash: string, now: Date = new Date(), idleMs: number = Number.MAX_SAFE_INTEGER): string | undefined {
+    const authId = this.findStmt.get(tokenHash, cutoff(now, idleMs));
+    if (authId) this.touchStmt.run(now.toISOString(), tokenHash, new Date(now.getTime() - TOUCH_EVERY_MS).toISOString());
+    return authId;
   }
+
+  /** Removes the sessions unused for `idleMs`; answers how many went. */
+  removeIdle(now: Date, idleMs: number): number {
+    return this.removeIdleStmt.run(cutoff(now, idleMs)).changes;
+  }
+}
+
+function cutoff(now: Date, idleMs: number): string {
+  const time = now.getTime() - idleMs;
+  return new Date(Math.max(time, 0)).toISOString();
 }

@@ -6,10 +6,12 @@ import { ApiError } from '../plugins/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { serve } from './serve.ts';
 
-export const authRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; verifier: FacebookTokenVerifier }> = async (
-  app,
-  { repos, verifier },
-) => {
+export const authRoutes: FastifyPluginAsyncTypebox<{
+  repos: Repositories;
+  verifier: FacebookTokenVerifier;
+  /** Sessions a member keeps; a sign-in beyond them ends the least recently used. */
+  maxSessions: number;
+}> = async (app, { repos, verifier, maxSessions }) => {
   async function verifiedProfile(accessToken: string): Promise<FacebookProfile> {
     try {
       const profile = await verifier.verify(accessToken);
@@ -32,7 +34,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; verifi
     repos.transaction(() => {
       // A later sign-in keeps the record as the member has shaped it.
       repos.members.insert(newMemberRecord(profile, now), now);
-      repos.sessions.create(hashToken(token), userId, now);
+      repos.sessions.create(hashToken(token), userId, now, maxSessions);
     });
     return { token };
   });

@@ -1,0 +1,77 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody } from './errors.ts';
+
+/** Where the app loads member pictures from outside this server (the Graph picture path and its CDN). */
+const PICTURE_HOSTS = ['https://graph.facebook.com', 'https://*.fbcdn.net'];
+
+/**
+ * The content security policy of the app and the API: scripts, styles, fonts and connections
+ * only from this server (the dev push stream included), pictures also from data/blob URLs and
+ * the picture hosts; nothing may frame the app.
+ */
+export function contentSecurityPolicy(devMode: boolean): Record<string, string[] | null> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...PICTURE_HOSTS],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    // A development server answers plain http on loopback: nothing to upgrade to.
+    'upgrade-insecure-requests': devMode ? null : [],
+  };
+}
+
+/** Security headers on every answer: CSP, nosniff, no framing, no referrer. */
+export async function registerSecurityHeaders(app: FastifyInstance, devMode: boolean): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(devMode) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Plain http on loopback in development; a deployment's TLS front sets its own.
+    strictTransportSecurity: devMode ? false : undefined,
+  });
+}
+
+const BACKEND = /^\/(api|dev)(\/|$)/;
+
+/**
+ * Backend answers carry tokens and member data: no cache of the browser or between may keep
+ * them. An answer that chose its own caching (pictures) keeps it.
+ */
+export function installNoStore(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (BACKEND.test(request.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The host name of a Host header, without its port; '' when absent or malformed. */
+export function hostName(header: string | undefined): string {
+  const value = (header ?? '').trim().toLowerCase();
+  if (value.startsWith('[')) return value.slice(0, value.indexOf(']') + 1);
+  return value.split(':', 1)[0];
+}
+
+/**
+ * A development server answers only requests addressed to it by a loopback name (or the
+ * address it was explicitly bound to), so a web page cannot reach it by rebinding a DNS name
+ * of its own to 127.0.0.1.
+ */
+export function installDevHostCheck(app: FastifyInstance, boundHost: string): void {
+  const allowed = new Set(LOOPBACK_NAMES);
+  if (boundHost !== '0.0.0.0' && boundHost !== '::') allowed.add(boundHost.includes(':') ? `[${boundHost}]` : boundHost);
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (allowed.has(hostName(request.headers.host))) return;
+    return reply
+      .code(421)
+      .send(errorBody(421, 'A development server answers only requests to localhost, 127.0.0.1 or [::1]'));
+  });
+}
