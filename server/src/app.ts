@@ -41,9 +41,17 @@ export interface AppOptions {
   verifier?: FacebookTokenVerifier;
 }
 
-/** What a request log line shows of the request: never its query (it can carry an access token) nor headers. */
+/** Path segments that are capabilities in themselves (a push id reaches a phone): logged by name only. */
+const SECRET_SEGMENTS: [RegExp, string][] = [[/^\/dev\/push\/stream\/[^/]*/, '/dev/push/stream/:regid']];
+
+/**
+ * What a request log line shows of the request: never its query (it can carry an access token),
+ * a push id in its path, nor headers.
+ */
 export function requestLogFields(request: { method: string; url: string; ip?: string }) {
-  return { method: request.method, url: request.url.split('?', 1)[0], remoteAddress: request.ip };
+  let url = request.url.split('?', 1)[0];
+  for (const [pattern, name] of SECRET_SEGMENTS) url = url.replace(pattern, name);
+  return { method: request.method, url, remoteAddress: request.ip };
 }
 
 function loggerOptions(log: AppOptions['log']): FastifyServerOptions['logger'] {

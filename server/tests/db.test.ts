@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -22,6 +22,26 @@ beforeAll(() => {
 afterAll(() => {
   db.close();
   rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the database file', () => {
+  it('and its WAL and shared-memory files are owner-only, under any umask', () => {
+    const previous = process.umask(0o000);
+    try {
+      const file = join(dir, 'modes.db');
+      const modes = openDatabase(file);
+      modes.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1)');
+      const mode = (path: string) => statSync(path).mode & 0o777;
+      expect([mode(file), mode(`${file}-wal`), mode(`${file}-shm`)]).toEqual([0o600, 0o600, 0o600]);
+      modes.close();
+    } finally {
+      process.umask(previous);
+    }
+  });
+
+  it('syncs every commit (synchronous=FULL), so an acknowledged write survives power loss', () => {
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  });
 });
 
 describe('migrations', () => {

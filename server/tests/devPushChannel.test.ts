@@ -55,18 +55,18 @@ describe('DevPushChannel', () => {
     expect(second.events).toEqual([{ event: 'registered', regid }, message('later')]);
   });
 
-  it('lets a new connection with the same id replace the earlier one', () => {
+  it('refuses a second connection with the same id while the first is open', () => {
     const channel = new DevPushChannel(server.repos.devPushIds);
     const regid = channel.register('1');
     const earlier = fakeStream();
     const disconnectEarlier = channel.connect(regid, earlier);
     const later = fakeStream();
-    channel.connect(regid, later);
-    expect(earlier.ended).toBe(true);
-    // The earlier stream's own hang-up must not cut off the later one.
-    disconnectEarlier();
+    expect(channel.connect(regid, later)).toBe(false);
     channel.deliver(regid, message('A'));
-    expect(later.events.at(-1)).toEqual(message('A'));
-    expect(earlier.events).toEqual([{ event: 'registered', regid }]);
+    expect(earlier.ended).toBe(false);
+    expect(earlier.events.at(-1)).toEqual(message('A'));
+    expect(later.events).toEqual([]);
+    (disconnectEarlier as () => void)();
+    expect(channel.connect(regid, later)).toBeTypeOf('function');
   });
 });

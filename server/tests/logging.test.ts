@@ -26,6 +26,13 @@ it('logs requests without their query and without the Authorization header', asy
   expect(log.toLowerCase()).not.toContain('authorization');
 });
 
+it('never logs a push id, which reaches a phone by itself', async () => {
+  const { regid } = (await server.app.inject({ method: 'POST', url: '/dev/push/register', payload: { senderId: '1' } })).json<{ regid: string }>();
+  await server.app.inject({ method: 'GET', url: `/dev/push/stream/${regid}x` });
+  expect(lines.join('')).toContain('"url":"/dev/push/stream/:regid"');
+  expect(lines.join('')).not.toContain(regid);
+});
+
 it('keeps only the path of a request URL', () => {
   expect(requestLogFields({ method: 'GET', url: '/api/auth/login?accessToken=s3cret&userId=1', ip: '127.0.0.1' })).toEqual({
     method: 'GET',

@@ -135,6 +135,19 @@ describe('the development push channel', () => {
     await ended;
   });
 
+  it('refuses a second stream for a push id while the first is open, which keeps its messages', async () => {
+    const regid = await register();
+    const first = await connect(regid);
+    await first.next();
+    const second = await server.app.inject({ method: 'GET', url: `/dev/push/stream/${regid}` });
+    expect(second.statusCode).toBe(409);
+    const authId = await memberWithPhones({ platform: 'Android', token: regid });
+    expect((await send({ authId, notification: detail('DATING') })).json<PushReport>().sent).toBe(1);
+    expect(await first.next()).toEqual({ event: 'message', payload: { detail: { what: 'DATING' } } });
+    first.close();
+    await vi.waitFor(async () => expect((await connect(regid)).response.statusCode).toBe(200));
+  });
+
   it('answers 404 for a push id it never handed out, and 400 for a malformed one', async () => {
     expect((await server.app.inject({ method: 'GET', url: '/dev/push/stream/dev-unknown' })).statusCode).toBe(404);
     expect((await server.app.inject({ method: 'GET', url: '/dev/push/stream/a.b' })).statusCode).toBe(400);

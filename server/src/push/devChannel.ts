@@ -54,14 +54,19 @@ export class DevPushChannel {
     return true;
   }
 
+  /** A phone is connected with this id now. */
+  isConnected(regid: string): boolean {
+    return this.streams.has(regid);
+  }
+
   /**
    * Connects a phone: it hears "registered" first, then what was kept for it, then new messages.
-   * A second connection with the same id replaces the first. Answers the disconnect function.
+   * An id has one stream at a time: while one is open, another connection is refused (false),
+   * so whoever learns an id cannot quietly take a phone's messages over. Answers the disconnect
+   * function.
    */
-  connect(regid: string, stream: DevPushStream): () => void {
-    const earlier = this.streams.get(regid);
-    this.streams.delete(regid);
-    earlier?.end();
+  connect(regid: string, stream: DevPushStream): (() => void) | false {
+    if (this.streams.has(regid)) return false;
     stream.send({ event: 'registered', regid });
     for (const event of this.queues.get(regid) ?? []) stream.send(event);
     this.queues.delete(regid);

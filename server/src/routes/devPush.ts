@@ -28,7 +28,11 @@ export const devPushRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; cha
 
   app.get('/stream/:regid', { config: { public: true }, schema: { params: DevPushStreamParams } }, async (request, reply) => {
     const { regid } = request.params;
-    if (!channel.knows(regid)) throw new ApiError(404, `params/regid ${regid} is not a registered push id`);
+    if (!channel.knows(regid)) throw new ApiError(404, 'params/regid is not a registered push id');
+    if (channel.isConnected(regid)) {
+      request.log.warn('a second push stream for a connected push id was refused');
+      throw new ApiError(409, 'This push id already has an open stream; register a new one');
+    }
     reply.hijack();
     const response = reply.raw;
     response.writeHead(200, {
@@ -47,6 +51,8 @@ export const devPushRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; cha
       send: (event) => write(sseFrame(event)),
       end: () => response.end(),
     });
+    // Checked above; another stream can only have come in between if connect ever waits.
+    if (!disconnect) return void response.end();
     response.on('close', () => {
       clearInterval(keepAlive);
       disconnect();
