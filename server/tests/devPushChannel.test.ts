@@ -45,7 +45,7 @@ describe('DevPushChannel', () => {
     const channel = new DevPushChannel(server.repos.devPushIds);
     const regid = channel.register('1');
     const first = fakeStream();
-    const disconnect = channel.connect(regid, first);
+    const disconnect = channel.connect(regid, first) as () => void;
     channel.deliver(regid, message('live'));
     disconnect();
     channel.deliver(regid, message('later'));
