@@ -96,6 +96,41 @@ describe('POST /api/answers', () => {
     expect(await counts()).toEqual(before);
   });
 
+  describe('a follow-up stage', () => {
+    const allFollowUps = () => [...poleAnswers(mbti.EI, { E: 6 })];
+    const invented = { user_mbtiType: 'entj', user_extroversion: 1, user_introversion: 0, user_intuitive: 1, user_sensing: 0,
+      user_thinking: 1, user_feeling: 0, user_judging: 1, user_perceiving: 0 };
+
+    it.each<[string, () => Promise<unknown>, RegExp]>([
+      ['with no stage asked for', async () => invented, /no follow-up stage is pending/],
+      ['with an earlier result other than the one answered', async () => {
+        const first = await save(submission(alice, 'mbti', leaningE(6)));
+        return { ...first.testResult, user_extroversion: 1, user_introversion: 0 };
+      }, /preResult must be the testResult of the previous answer/],
+      ['that answers a list not asked for', async () => (await save(submission(alice, 'mbti', leaningE(6)))).testResult,
+        /follow-up list NS was not asked for/],
+    ])('is refused %s, and stores nothing', async (name, preResultOf, message) => {
+      server.repos.pendingStages.remove(alice, 'mbti');
+      const preResult = await preResultOf();
+      const earlier = listOf('user_mbti');
+      const answers = name.includes('not asked') ? [...allFollowUps(), ...poleAnswers(mbti.NS, { N: 6 })] : allFollowUps();
+      const response = await post(submission(alice, 'mbti', answers, { preResult: preResult as Record<string, unknown> }));
+      expect(response.statusCode).toBe(400);
+      expect(response.json<{ message: string }>().message).toMatch(message);
+      expect(listOf('user_mbti')).toEqual(earlier);
+    });
+
+    it('is scored from the result the server kept, and ends with the decision', async () => {
+      const first = await save(submission(alice, 'mbti', leaningE(6)));
+      expect(server.repos.pendingStages.find(alice, 'mbti')).toEqual({ result: first.testResult, lists: ['EI'] });
+      const decided = await save(submission(alice, 'mbti', allFollowUps(), { preResult: first.testResult }));
+      expect(decided.status).toBe('done');
+      expect(server.repos.pendingStages.find(alice, 'mbti')).toBeUndefined();
+      const replayed = await post(submission(alice, 'mbti', allFollowUps(), { preResult: first.testResult }));
+      expect(replayed.statusCode).toBe(400);
+    });
+  });
+
   it('stores the child with a child test result', async () => {
     const children = { gender: 'female', age: '7', name: 'Juno' };
     const { data } = await save(submission(alice, 'cmap', sameOption(questionSet('cmap').questionArray, 5), { children }));

@@ -5,6 +5,7 @@ import { DeviceRepository } from './devices.ts';
 import { FriendshipRepository } from './friendships.ts';
 import { MemberRepository } from './members.ts';
 import { NotificationRepository } from './notifications.ts';
+import { PendingStageRepository } from './pendingStages.ts';
 import { RatingRepository } from './ratings.ts';
 import { SessionRepository } from './sessions.ts';
 import { TestsTakenRepository } from './testsTaken.ts';
@@ -19,6 +20,7 @@ export interface Repositories {
   devPushIds: DevPushIdRepository;
   testsTaken: TestsTakenRepository;
   notifications: NotificationRepository;
+  pendingStages: PendingStageRepository;
   /** Runs `work` in one transaction: every write inside it lands, or none does. */
   transaction<T>(work: () => T): T;
 }
@@ -34,6 +36,7 @@ export function createRepositories(db: Db): Repositories {
     devPushIds: new DevPushIdRepository(db),
     testsTaken: new TestsTakenRepository(db),
     notifications: new NotificationRepository(db),
+    pendingStages: new PendingStageRepository(db),
     transaction: (work) => db.transaction(work)(),
   };
 }

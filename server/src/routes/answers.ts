@@ -1,10 +1,31 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { TEST_TYPES } from '@velmor/contract';
 import { withResult } from '../domain/results.ts';
-import { checkSubmission, loadQuestionSet, saveAnswerFor, scoreSubmission } from '../domain/scoring/index.ts';
+import {
+  answeredFollowUpLists,
+  checkSubmission,
+  loadQuestionSet,
+  POLE_FIELDS,
+  saveAnswerFor,
+  scoreSubmission,
+  submissionStage,
+} from '../domain/scoring/index.ts';
+import type { PendingStage } from '../repositories/pendingStages.ts';
 import { ApiError, errorBody } from '../plugins/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { serve } from './serve.ts';
+
+/** Why a follow-up submission does not continue the stage the server asked for; undefined when it does. */
+function followUpProblem(pending: PendingStage | undefined, preResult: unknown, lists: string[]): string | undefined {
+  if (!pending) return 'no follow-up stage is pending for this test: answer its questions from the start';
+  const sent = preResult as Record<string, unknown>;
+  if (Object.values(POLE_FIELDS).some((field) => sent[field] !== pending.result[field])) {
+    return 'preResult must be the testResult of the previous answer';
+  }
+  const unasked = lists.filter((list) => !pending.lists.includes(list));
+  if (unasked.length > 0) return `follow-up list ${unasked.join(', ')} was not asked for; answer ${pending.lists.join(', ')}`;
+  return undefined;
+}
 
 export const answerRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = async (app, { repos }) => {
   /** The question set of one test; only the known test types are looked up. */
@@ -28,10 +49,29 @@ export const answerRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = 
       return reply.code(400).send({ ...errorBody(400, problems.join('; ')), problems });
     }
 
-    const outcome = scoreSubmission(submission.testType, set, submission);
-    if (outcome.kind !== 'result') return saveAnswerFor(outcome);
+    // A follow-up stage is scored from the earlier result this server answered and keeps, never
+    // from one the client makes up; the client's copy must match it.
+    const { testType } = submission;
+    let scored = submission;
+    if (submissionStage(testType, submission) === 'followUp') {
+      const pending = repos.pendingStages.find(request.authId, testType);
+      const problem = followUpProblem(pending, submission.preResult, answeredFollowUpLists(set, submission.QAArray));
+      if (problem) return reply.code(400).send({ ...errorBody(400, problem), problems: [problem] });
+      scored = { ...submission, preResult: pending!.result };
+    }
+
+    const outcome = scoreSubmission(testType, set, scored);
     const takenAt = new Date().toISOString();
+    if (outcome.kind === 'followUp') {
+      repos.pendingStages.put(request.authId, testType, { result: outcome.testResult, lists: outcome.unDecided }, takenAt);
+      return saveAnswerFor(outcome);
+    }
+    if (outcome.kind === 'undecided') {
+      repos.pendingStages.remove(request.authId, testType);
+      return saveAnswerFor(outcome);
+    }
     const entry = repos.transaction(() => {
+      repos.pendingStages.remove(request.authId, testType);
       const member = repos.members.find(request.authId);
       if (!member) return undefined;
       const stored = withResult(member.doc, submission.testType, outcome.result, takenAt);

@@ -9,7 +9,8 @@ import type { ScoreOutcome, ScorableSubmission, Scorer } from './types.ts';
 import { checkSubmission, chosenOptions, SubmissionError, submissionStage } from './validate.ts';
 
 export type { PostedAnswer, ResultEntry, ScoreOutcome, ScorableSubmission, SubmissionStage } from './types.ts';
-export { checkSubmission, SubmissionError, submissionStage, validateSubmission } from './validate.ts';
+export { answeredFollowUpLists, checkSubmission, SubmissionError, submissionStage, validateSubmission } from './validate.ts';
+export { POLE_FIELDS } from './mbti.ts';
 export { loadQuestionSet } from './questionSets.ts';
 export { resultListOf, resultLists, saveAnswerFor } from './outcome.ts';
 

@@ -119,3 +119,9 @@ export function chosenOptions(set: QuestionSet, QAArray: readonly PostedAnswer[]
   const items = stageItems(set, stage);
   return QAArray.map(({ qNo, ans }) => ({ item: (items.get(qNo) as ListedItem).item, ans: ans as number }));
 }
+
+/** The follow-up lists that a follow-up submission answers (after `checkSubmission` found no problem). */
+export function answeredFollowUpLists(set: QuestionSet, QAArray: readonly PostedAnswer[]): string[] {
+  const items = stageItems(set, 'followUp');
+  return [...new Set(QAArray.map(({ qNo }) => (items.get(qNo) as ListedItem).list))];
+}
