@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './db/open.ts';
 import { isIsoDateText } from './domain/dates.ts';
@@ -39,6 +39,8 @@ export interface AppOptions {
   fetch?: typeof fetch;
   /** Replaces the verifier the settings choose. */
   verifier?: FacebookTokenVerifier;
+  /** Told of every route as it is registered (the authorisation table of the tests lists them all). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Path segments that are capabilities in themselves (a push id reaches a phone): logged by name only. */
@@ -95,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ],
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('authId', '');
   installErrorHandler(app);

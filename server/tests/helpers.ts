@@ -24,6 +24,7 @@ export interface TestServerOptions {
   dataDir?: string;
   fetch?: typeof fetch;
   log?: AppOptions['log'];
+  onRoute?: AppOptions['onRoute'];
 }
 
 /** Suites sign in and write far more often than a member could; the limits have tests of their own. */
@@ -37,7 +38,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   migrate(db);
   const repos = createRepositories(db);
   if (options.seed ?? true) seedDemoCommunity(repos);
-  const app = await buildApp({ settings, db, fetch: options.fetch, log: options.log });
+  const app = await buildApp({ settings, db, fetch: options.fetch, log: options.log, onRoute: options.onRoute });
   return {
     app,
     db,

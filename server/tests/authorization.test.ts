@@ -1,0 +1,133 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import { questionSet, sameOption, submission } from './answerFixtures.ts';
+import { bearer, devAccessToken, signIn, startTestServer, twoMembers, type TestServer } from './helpers.ts';
+
+// Every registered route, tried with no token, a bad token and another member's token. A route
+// that is registered but not in this table fails the suite, so each new route has to join it.
+
+interface Ids {
+  /** The member whose data the request is about. */
+  owner: string;
+  /** A development access token of the owner (sign-in and the Graph stand-in take one). */
+  accessToken: string;
+}
+
+type Request = (ids: Ids) => Omit<InjectOptions, 'method' | 'headers'>;
+
+interface Row {
+  request: Request;
+  /** Status with no token, with a bad token, and with another member's session token. */
+  expected: [number, number, number];
+}
+
+const PUBLIC: Row['expected'] = [200, 200, 200];
+/** Any signed-in member may use it. */
+const SESSION: Row['expected'] = [401, 401, 200];
+/** Only the member it is about may use it. */
+const OWN: Row['expected'] = [401, 401, 403];
+
+const TABLE: Record<string, Row> = {
+  'GET /api/auth/login': { request: ({ owner, accessToken }) => ({ url: '/api/auth/login', query: { accessToken, userId: owner } }), expected: PUBLIC },
+  'GET /api/users/latestMembers': { request: () => ({ url: '/api/users/latestMembers' }), expected: PUBLIC },
+  'GET /api/users/:authId': { request: ({ owner }) => ({ url: `/api/users/${owner}` }), expected: SESSION },
+  'POST /api/users/:authId': { request: ({ owner }) => ({ url: `/api/users/${owner}`, payload: { user_AboutMe: 'mine' } }), expected: OWN },
+  'POST /api/users/profile/:authId': {
+    request: ({ owner }) => ({ url: `/api/users/profile/${owner}`, query: { user_mbtiType: 'intj' }, payload: {} }),
+    expected: OWN,
+  },
+  'POST /api/users/:authId/device': {
+    request: ({ owner }) => ({ url: `/api/users/${owner}/device`, payload: { device: { platform: 'iOS', token: 'a1b2' } } }),
+    expected: OWN,
+  },
+  'POST /api/users/:authId/test/notifyfriends': {
+    request: ({ owner }) => ({ url: `/api/users/${owner}/test/notifyfriends`, payload: { friends: [], test: 'bigfive' } }),
+    expected: OWN,
+  },
+  'POST /api/feedback/user/rating': {
+    request: ({ owner }) => ({ url: '/api/feedback/user/rating', payload: { userRating: 4, userID: owner } }),
+    expected: OWN,
+  },
+  'GET /api/Feedback/rating/:test': { request: () => ({ url: '/api/Feedback/rating/bigfive' }), expected: SESSION },
+  'GET /api/questions/test/:testType': { request: () => ({ url: '/api/questions/test/disc' }), expected: SESSION },
+  'POST /api/answers': {
+    request: ({ owner }) => ({ url: '/api/answers', payload: submission(owner, 'bigfive', sameOption(questionSet('bigfive').questionArray, 3)) }),
+    expected: OWN,
+  },
+  'GET /api/answers/testtaken/counts': { request: () => ({ url: '/api/answers/testtaken/counts' }), expected: SESSION },
+  // The development stand-ins for Facebook and the phone's push service: on loopback only.
+  'GET /dev/facebook/members': { request: () => ({ url: '/dev/facebook/members' }), expected: PUBLIC },
+  'POST /dev/facebook/login': { request: ({ owner }) => ({ url: '/dev/facebook/login', payload: { memberId: owner } }), expected: PUBLIC },
+  // Takes a development access token, never a session token.
+  'GET /dev/graph/me/friends': { request: () => ({ url: '/dev/graph/me/friends' }), expected: [401, 401, 401] },
+  'GET /dev/graph/:id/picture': { request: ({ owner }) => ({ url: `/dev/graph/${owner}/picture` }), expected: PUBLIC },
+  'POST /dev/push/register': { request: () => ({ url: '/dev/push/register', payload: { senderId: '1' } }), expected: PUBLIC },
+  // The push id is the capability; an unknown one is a 404 for everyone.
+  'GET /dev/push/stream/:regid': { request: () => ({ url: '/dev/push/stream/dev-unknown' }), expected: [404, 404, 404] },
+  'POST /dev/push/send': {
+    request: ({ owner }) => ({ url: '/dev/push/send', payload: { authId: owner, notification: { payload: { detail: { what: 'DATING' } } } } }),
+    expected: PUBLIC,
+  },
+  'GET /images/Join.png': { request: () => ({ url: '/images/Join.png' }), expected: PUBLIC },
+  'GET /*': { request: () => ({ url: '/profile/123' }), expected: PUBLIC },
+};
+
+/** HEAD routes answer as their GET route does. */
+const rowOf = (route: string): Row | undefined => TABLE[route.replace(/^HEAD /, 'GET ')];
+
+const CASES = ['no token', 'a bad token', "another member's token"] as const;
+
+let server: TestServer;
+let appDir: string;
+let owner: string;
+let otherToken: string;
+const registered: string[] = [];
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'velmor-app-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  server = await startTestServer({
+    env: { APP_DIR: appDir },
+    onRoute: (route) => {
+      for (const method of [route.method].flat()) registered.push(`${method} ${route.url}`);
+    },
+  });
+  const [alice, bob] = twoMembers(server.repos);
+  owner = alice;
+  otherToken = await signIn(server.app, bob);
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('the authorisation table', () => {
+  it('names every registered route, and no route that is not registered', () => {
+    expect(registered.filter((route) => !rowOf(route))).toEqual([]);
+    expect(Object.keys(TABLE).filter((route) => !registered.includes(route))).toEqual([]);
+  });
+
+  it('holds for every route with no token, a bad token and another member\'s token', async () => {
+    const failures: string[] = [];
+    let tried = 0;
+    for (const route of registered) {
+      const row = rowOf(route)!;
+      const method = route.split(' ', 1)[0] as InjectOptions['method'];
+      const headers = [{}, bearer('not-a-session-token'), bearer(otherToken)];
+      for (const [index, name] of CASES.entries()) {
+        const { accessToken } = await devAccessToken(server.app, { memberId: owner });
+        const response = await server.app.inject({ method, headers: headers[index], ...row.request({ owner, accessToken }) });
+        tried += 1;
+        if (response.statusCode !== row.expected[index]) {
+          failures.push(`${route} with ${name}: ${response.statusCode}, expected ${row.expected[index]}`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+    expect(tried).toBe(registered.length * CASES.length);
+    console.log(`authorisation table: ${registered.length} routes x ${CASES.length} cases = ${tried} requests`);
+  });
+});
