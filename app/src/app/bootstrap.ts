@@ -1,6 +1,7 @@
 import type { App } from 'vue';
 import { consoleTrackLog } from '../core/trackingLog.ts';
 import { createPlatform } from '../platform/index.ts';
+import { browserLocalStorage } from '../services/keyValueStore.ts';
 import { createServices } from '../services/registry.ts';
 import { StateService } from '../navigation/StateService.ts';
 import { OutletControl } from '../navigation/outletControl.ts';
@@ -20,18 +21,21 @@ import { settings } from './settings.ts';
 export async function bootstrap(app: App): Promise<AppContext> {
   const s = settings();
   const constants = buildConstants();
-  const platform = createPlatform(s);
+  const localStorage = browserLocalStorage(consoleTrackLog);
+  const platform = createPlatform(s, localStorage);
   const dialogs = new IonicDialogs();
   // Navigation exists only once the router does; services that open screens reach it through this.
   let state: StateService | undefined;
+  let outlet: OutletControl | undefined;
   const services = createServices({
     settings: s,
     constants,
     platform,
     dialogs,
     log: consoleTrackLog,
-    localStorage: window.localStorage,
+    localStorage,
     navigate: (name, params) => state?.go(name, params),
+    dropScreens: () => outlet?.dropAllAndReload(),
   });
   // The token is read once from protected storage, so the bearer step can stay synchronous. The
   // screen the app opens on needs only the cached member, so its chunk loads meanwhile.
@@ -42,7 +46,7 @@ export async function bootstrap(app: App): Promise<AppContext> {
   await tokenRead;
 
   state = new StateService(router);
-  const outlet = new OutletControl(router);
+  outlet = new OutletControl(router);
   services.DeviceService.start();
   const ctx: AppContext = { services, state, outlet, platform, dialogs, settings: s, constants, flags: rootFlags, log: consoleTrackLog };
 

@@ -11,10 +11,11 @@ import { AbsentFacebook } from './browser/facebook.ts';
 import { BrowserTokenVault, indexedDbRecords } from './browser/tokenVault.ts';
 import { sheetChooser } from './dev/chooseDevMember.ts';
 import { DevFacebook } from './dev/facebook.ts';
+import type { KeyValueStorage } from '../services/keyValueStore.ts';
 import type { Platform } from './types.ts';
 
-/** Picks the platform implementations once, from the settings. */
-export function createPlatform(s: Settings): Platform {
+/** Picks the platform implementations once, from the settings; `storage` is the page's key/value storage. */
+export function createPlatform(s: Settings, storage: KeyValueStorage): Platform {
   const base = {
     analytics: new BrowserAnalytics(),
     deepLinks: new BrowserDeepLinks(),
@@ -27,7 +28,7 @@ export function createPlatform(s: Settings): Platform {
       ...base,
       device: new DevDevice(),
       lifecycle: new DevLifecycle(),
-      push: new DevPush(devBase),
+      push: new DevPush(devBase, { storage }),
       facebook: new DevFacebook(
         devBase,
         sheetChooser(s.pictureHost),

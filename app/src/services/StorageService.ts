@@ -88,17 +88,26 @@ export class StorageService {
   }
 
   /**
-   * Keeps the token for this run at once and persists it in the background. A vault failure is
-   * reported and costs only persistence: the member stays signed in until the app closes.
+   * Keeps the token for this run at once; resolves once the vault holds it too. Sign-in waits
+   * for that before it caches the member, so an interrupted sign-in leaves "not signed in",
+   * never a cached member without a session. A vault failure is reported and costs only
+   * persistence: the member stays signed in until the app closes.
    */
-  setToken(token: string): boolean {
+  async setToken(token: string): Promise<void> {
     this.token = token;
     this.tokenSetThisRun = true;
-    this.vault
-      .save(token)
-      .then(() => this.store.set(VAULT_IN_USE_KEY, true))
-      .catch((error: unknown) => this.reportError(error));
-    return true;
+    try {
+      await this.vault.save(token);
+      this.store.set(VAULT_IN_USE_KEY, true);
+    } catch (error) {
+      this.reportError(error);
+    }
+  }
+
+  /** Forgets the session token: gone from memory, and the next start does not read the vault. */
+  dropToken(): void {
+    this.token = null;
+    this.store.remove(VAULT_IN_USE_KEY);
   }
   getToken(): string | null {
     return this.token;

@@ -86,7 +86,7 @@ export class UserService {
       return undefined;
     }
     this.deps.log('Token received');
-    this.deps.storage.setToken(token);
+    await this.deps.storage.setToken(token);
     return token;
   }
 

@@ -64,15 +64,25 @@ export interface RequestOptions {
 
 type Fetch = typeof fetch;
 
+/** What every request's answer may say about the app as a whole, whichever screen asked. */
+export interface AnswerWatchers {
+  /** A request sent with the current session token was refused with 401: the session is over. */
+  sessionOver?(): void;
+  /** The server asks the app to slow down (429); Retry-After in seconds when it says. */
+  tooManyRequests?(retryAfterSeconds: number | undefined): void;
+}
+
 /** Sends one request to a full URL through the bearer step and decodes the answer. */
 export class HttpCore {
   constructor(
     private readonly token: () => string | null,
     private readonly fetchImpl: Fetch = (...args) => fetch(...args),
+    private readonly watchers: AnswerWatchers = {},
   ) {}
 
   async send<T>(method: string, url: string, options: RequestOptions = {}): Promise<HttpOutcome<T>> {
-    const headers = bearerStep(new Headers({ Accept: 'application/json' }), this.token());
+    const token = this.token();
+    const headers = bearerStep(new Headers({ Accept: 'application/json' }), token);
     let body: BodyInit | undefined;
     if (options.form) {
       body = options.form;
@@ -87,9 +97,17 @@ export class HttpCore {
       return { ok: false, failure: new ApiFailure(0, { message: String(error) }) };
     }
     const data = await decode(response);
+    // A token refused after it was replaced or dropped says nothing about the session of now.
+    if (response.status === 401 && token !== null && this.token() === token) this.watchers.sessionOver?.();
+    if (response.status === 429) this.watchers.tooManyRequests?.(retryAfterSeconds(response.headers.get('retry-after')));
     if (!response.ok) return { ok: false, failure: new ApiFailure(response.status, data) };
     return { ok: true, data: data as T };
   }
+}
+
+function retryAfterSeconds(header: string | null): number | undefined {
+  const seconds = header === null ? NaN : Number(header);
+  return Number.isFinite(seconds) && seconds >= 0 ? Math.ceil(seconds) : undefined;
 }
 
 async function decode(response: Response): Promise<unknown> {

@@ -8,6 +8,35 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
+/** Storage that keeps entries for this visit only. */
+export function memoryStorage(): KeyValueStorage {
+  const entries = new Map<string, string>();
+  return {
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, String(value)),
+    removeItem: (key) => void entries.delete(key),
+  };
+}
+
+/**
+ * The browser's localStorage, or, where the browser blocks it (reaching it throws), storage
+ * that starts empty and lasts this visit only; the log says so. The app then starts as on a
+ * new phone instead of showing a blank page.
+ */
+export function browserLocalStorage(
+  log: (line: string) => void,
+  reach: () => KeyValueStorage = () => window.localStorage,
+): KeyValueStorage {
+  try {
+    const storage = reach();
+    storage.getItem(STORE_PREFIX);
+    return storage;
+  } catch (error) {
+    log(`Local storage is blocked (${String(error)}): treated as empty, nothing is kept after this visit`);
+    return memoryStorage();
+  }
+}
+
 /** Reads a JSON entry; an absent entry, unreadable storage or text that is not JSON read as null. */
 export function readJson<T>(storage: KeyValueStorage, key: string): T | null {
   let text: string | null;

@@ -3,6 +3,7 @@ import type { Settings } from '../app/settings.ts';
 import type { TrackLog } from '../core/trackingLog.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Dialogs } from '../ui/dialogs.ts';
+import { answerWatchers } from './answerWatchers.ts';
 import { DeviceService } from './DeviceService.ts';
 import { createDirectRequests, type DirectRequests } from './directRequests.ts';
 import { ForumsService } from './ForumsService.ts';
@@ -26,6 +27,8 @@ export interface ServiceDeps {
   fetch?: typeof fetch;
   /** Opens a state; the device service routes notifications through it. */
   navigate?: (state: string, params: Record<string, string>) => unknown;
+  /** Drops every kept screen (a session the server refused). */
+  dropScreens?: () => void;
 }
 
 export interface Services {
@@ -63,7 +66,15 @@ export function createServices(deps: ServiceDeps): Services {
     },
     get http() {
       return once('http', () => {
-        const core = new HttpCore(() => services.StorageService.getToken(), deps.fetch);
+        // Every answer of both clients passes here, so a refused session or a 429 is handled once.
+        const watchers = answerWatchers({
+          storage: services.StorageService,
+          dialogs: deps.dialogs,
+          log: deps.log,
+          navigate: (state, params) => deps.navigate?.(state, params),
+          dropScreens: () => deps.dropScreens?.(),
+        });
+        const core = new HttpCore(() => services.StorageService.getToken(), deps.fetch, watchers);
         return { rest: new RestClient(deps.settings.apiBase, core), plain: new PlainClient(deps.settings.apiBase, core) };
       });
     },

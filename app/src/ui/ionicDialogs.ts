@@ -1,9 +1,8 @@
 import type { AlertOptions, ConfirmOptions, Dialogs } from './dialogs.ts';
 
-// Alert texts are plain text: escaped, with their line breaks kept by the alert's CSS.
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+// Alert texts are plain text. The toolkit shows a message as text (its HTML templates are off),
+// so it is passed as it is: escaping it here too would show "&#39;" for every apostrophe.
+// Line breaks are kept by the alert's CSS.
 
 const overlays = () => import('./overlays.ts');
 
@@ -19,7 +18,7 @@ export class IonicDialogs implements Dialogs {
     const { alertController } = await overlays();
     const alert = await alertController.create({
       header: options.title,
-      message: escapeText(text),
+      message: text,
       cssClass: ['velmor-alert', options.kind === 'warning' || options.kind === 'success' ? `velmor-alert-${options.kind}` : ''],
       htmlAttributes: nameOf(options.title, text),
       buttons: [options.okText ?? 'OK'],
@@ -32,7 +31,7 @@ export class IonicDialogs implements Dialogs {
     const { alertController } = await overlays();
     const alert = await alertController.create({
       header: options.title,
-      message: escapeText(options.text),
+      message: options.text,
       cssClass: 'velmor-alert',
       htmlAttributes: nameOf(options.title, options.text),
       backdropDismiss: false,

@@ -16,6 +16,8 @@ export interface FakeReply {
   body?: unknown;
   /** Makes fetch itself reject, as when the network is down. */
   networkError?: boolean;
+  /** Answer headers besides the JSON content type. */
+  headers?: Record<string, string>;
 }
 
 type ReplyFn = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
@@ -54,7 +56,7 @@ export class FakeFetch {
     const reply = entry ? await entry.reply(request) : { status: 404, body: { message: 'no fake answer' } };
     if (reply.networkError) throw new TypeError('Failed to fetch');
     const text = reply.body === undefined ? null : JSON.stringify(reply.body);
-    return new Response(text, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(text, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json', ...reply.headers } });
   };
 
   last(): RecordedRequest | undefined {
