@@ -95,11 +95,14 @@ export async function apiSession(serverUrl: string, memberId: string): Promise<s
   return ((await answer.json()) as { token: string }).token;
 }
 
-/** The first demo member (with the policy accepted) whose record passes the test. */
+/**
+ * The first demo member (with the policy accepted) whose own record passes the test. Each record
+ * is read by its member: others see only what the screens about other members show.
+ */
 export async function findMember(serverUrl: string, test: (record: UserRecord) => boolean): Promise<UserRecord> {
   const members = (await demoMembers(serverUrl)).filter((m) => m.user_policy);
-  const token = await apiSession(serverUrl, members[0]!.id);
   for (const member of members) {
+    const token = await apiSession(serverUrl, member.id);
     const answer = await fetch(`${serverUrl}/api/users/${encodeURIComponent(member.id)}`, {
       headers: { Authorization: `Bearer ${token}` },
     });

@@ -8,10 +8,39 @@ export async function launchBrowser(): Promise<Browser> {
   return launchChromium();
 }
 
-/** A phone-sized context with empty storage; every screen its pages show is checked (screenCheck.ts). */
+/** Content-security-policy violations seen by every phone context since the last take. */
+const cspViolations: string[] = [];
+
+/** The violations collected so far, emptying the list; a flow fails on any (see stack.ts). */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
+/**
+ * Reports every `securitypolicyviolation` of every page of the context: what was blocked, by
+ * which directive, and where.
+ */
+export async function watchCsp(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__velmorCspViolation', ({ page }, text: string) => {
+    cspViolations.push(`${page.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __velmorCspViolation(text: string): void }).__velmorCspViolation;
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+      void report(`${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'}${where} ${event.sample}`);
+    });
+  });
+}
+
+/**
+ * A phone-sized context with empty storage; every screen its pages show is checked
+ * (screenCheck.ts), and every page is watched for CSP violations.
+ */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   await checkEveryScreen(context);
+  await watchCsp(context);
   return context;
 }
 

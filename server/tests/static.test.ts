@@ -29,7 +29,14 @@ describe('the built app', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.headers['cache-control']).toBe('no-cache');
-    expect(response.body).toBe(INDEX);
+    const nonce = /style-src [^;]*'nonce-([^']+)'/.exec(String(response.headers['content-security-policy']))?.[1];
+    expect(nonce).toMatch(/^[0-9a-f]{32}$/);
+    expect(response.body).toBe(INDEX.replace('<!doctype html>', `<!doctype html><meta name="csp-nonce" content="${nonce}" />`));
+  });
+
+  it('gives every answer of the page a nonce of its own, /index.html too', async () => {
+    const nonces = await Promise.all(['/', '/', '/index.html'].map(async (url) => /csp-nonce" content="(\w+)"/.exec((await get(url)).body)?.[1]));
+    expect(new Set(nonces).size).toBe(3);
   });
 
   it('serves hashed assets with a long immutable cache', async () => {

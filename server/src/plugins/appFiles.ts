@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -19,6 +20,18 @@ function looksLikeFile(path: string): boolean {
 }
 
 /**
+ * The page with this answer's style nonce, where the toolkit reads it ("csp-nonce") for the
+ * style elements it adds: the content security policy allows no other inline style.
+ */
+export function withStyleNonce(html: string, nonce: string | undefined): string {
+  if (!nonce) return html;
+  const meta = `<meta name="csp-nonce" content="${nonce}" />`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + meta + html.slice(head.index + head[0].length);
+  return html.replace(/^(<!doctype[^>]*>)?/i, (doctype) => doctype + meta);
+}
+
+/**
  * Serves the built app at "/" and answers every other page address with its index.html, so
  * addresses such as /profile/123 open the app on that screen. Hashed build output under
  * /assets/ never changes and is cached for good; everything else (index.html above all) is
@@ -35,19 +48,26 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       // The build writes .br and .gz copies beside each text file; they are sent as they are.
       preCompressed: true,
       cacheControl: false,
+      // The page itself is answered below, with its nonce.
+      index: false,
+      allowedPath: (path) => path !== '/index.html' && !path.endsWith('/'),
       setHeaders: (reply, filePath) => reply.header('cache-control', filePath.startsWith(assetsDir) ? IMMUTABLE : REVALIDATE),
     });
   }
 
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?', 1)[0];
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (!isRead || isBackendPath(path) || looksLikeFile(path)) {
+    if (!isRead || isBackendPath(path) || (looksLikeFile(path) && path !== '/index.html')) {
       return reply.code(404).send(errorBody(404, `No route for ${request.method} ${path}`));
     }
     if (!hasDir || !existsSync(indexFile)) {
       return reply.code(503).type('text/plain; charset=utf-8').send('App not built: run npm run build');
     }
-    return reply.header('cache-control', REVALIDATE).sendFile('index.html');
+    const html = await readFile(indexFile, 'utf8');
+    return reply
+      .header('cache-control', REVALIDATE)
+      .type('text/html; charset=utf-8')
+      .send(withStyleNonce(html, reply.cspNonce?.style));
   });
 }

@@ -7,8 +7,9 @@ const PICTURE_HOSTS = ['https://graph.facebook.com', 'https://*.fbcdn.net'];
 
 /**
  * The content security policy of the app and the API: scripts, styles, fonts and connections
- * only from this server (the dev push stream included), pictures also from data/blob URLs and
- * the picture hosts; nothing may frame the app.
+ * only from this server (the dev push stream included), inline style elements only with the
+ * answer's nonce, pictures also from data/blob URLs and the picture hosts; nothing may frame
+ * the app.
  */
 export function contentSecurityPolicy(devMode: boolean): Record<string, string[] | null> {
   return {
@@ -30,6 +31,9 @@ export function contentSecurityPolicy(devMode: boolean): Record<string, string[]
 /** Security headers on every answer: CSP, nosniff, no framing, no referrer. */
 export async function registerSecurityHeaders(app: FastifyInstance, devMode: boolean): Promise<void> {
   await app.register(helmet, {
+    // Each answer gets fresh nonces in script-src and style-src; the page hands the style nonce
+    // to the toolkit, whose components add style elements at run time (see appFiles.ts).
+    enableCSPNonces: true,
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(devMode) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
