@@ -20,7 +20,15 @@ const IV_BYTES = 12;
 /**
  * The session token, encrypted with AES-GCM under a key that the page can use but never read:
  * the key is generated non-extractable and kept in IndexedDB as a CryptoKey, and only the
- * ciphertext and its IV are stored beside it. Reading the storage alone gives no token.
+ * ciphertext and its IV are stored beside it.
+ *
+ * What this protects against: reading the token through the page's own storage APIs. A script
+ * or tool that dumps localStorage or IndexedDB, or a copy of that storage taken through them,
+ * holds ciphertext and a key it cannot export. What it does not protect against: someone who can
+ * read the browser's profile files on disk (the key is stored there too, only in the browser's
+ * own format), or code running in the page itself, which can ask the key to decrypt. The native
+ * build keeps the token in the platform keystore instead (docs/README.md, "Session token").
+ *
  * load() never throws: nothing stored, a missing key or anything that does not decrypt read as null.
  */
 export class BrowserTokenVault implements TokenVault {
