@@ -58,6 +58,7 @@ const TABLE: Record<string, Row> = {
     expected: OWN,
   },
   'GET /api/answers/testtaken/counts': { request: () => ({ url: '/api/answers/testtaken/counts' }), expected: SESSION },
+  'GET /api/openapi.json': { request: () => ({ url: '/api/openapi.json' }), expected: PUBLIC },
   // The development stand-ins for Facebook and the phone's push service: on loopback only.
   'GET /dev/facebook/members': { request: () => ({ url: '/dev/facebook/members' }), expected: PUBLIC },
   'POST /dev/facebook/login': { request: ({ owner }) => ({ url: '/dev/facebook/login', payload: { memberId: owner } }), expected: PUBLIC },

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@velmor/contract';
 import { ALERTS } from './alertTexts.ts';
-import { createTestServices, MemoryKeyValueStorage, settle } from './testing/fakes.ts';
+import { createTestServices, MemoryKeyValueStorage } from './testing/fakes.ts';
 
 const member: UserRecord = { user_authId: 'm1', user_name: 'Mara Lind' };
 
@@ -23,7 +23,6 @@ describe('a 401 on any request', () => {
     const t = await signedIn();
     t.http.otherwise({ status: 401, body: { statusCode: 401, message: 'A valid session token is required' } });
     await call(t);
-    await settle();
     expect(t.services.StorageService.getUser()).toBeNull();
     expect(t.services.StorageService.getToken()).toBeNull();
     expect(t.services.StorageService.getAnswers('jung')).toEqual({ qReached: 7 });
@@ -70,7 +69,7 @@ describe('sign-in', () => {
     t.http.on('GET', `${t.settings.apiBase}/users/m1`, { body: [member] });
     t.platform.facebook.loginAnswer = async () => ({ status: 'connected', authResponse: { userID: 'm1', accessToken: 'a', expiresIn: 3600 } });
     const signingIn = t.services.UserService.facebookLogin();
-    await settle();
+    await vi.waitFor(() => expect(saved).toBeTypeOf('function'));
     // Interrupted here (a reload), the app is simply not signed in.
     expect(t.services.StorageService.getUser()).toBeNull();
     saved();

@@ -2,7 +2,8 @@ import type { LatestMember, UserRecord } from '@velmor/contract';
 
 /**
  * What another member may see of a record: what the screens about other members read (profile,
- * social lists, comparison, chat, forums, meet new people). Anything not named here (e-mail, the
+ * social lists, comparison, chat, forums, meet new people). The profile's computed fields (last
+ * seen, traits, family orientation) come from the computed record, not from this one. Anything not named here (e-mail, the
  * exact birthday, position and address, family, Facebook friends, partner, privacy settings, push
  * tokens, the child's results...) stays with the member.
  */
@@ -15,10 +16,7 @@ export const OTHERS_VISIBLE_FIELDS = [
   'user_country',
   'user_city',
   'user_AboutMe',
-  'user_lastSeen',
   'user_interestedIn',
-  'user_family_orientation',
-  'strengtWeak',
   'user_mbti',
   'user_bigFive',
   'user_map',
@@ -27,10 +25,12 @@ export const OTHERS_VISIBLE_FIELDS = [
   'user_hexaco',
   'user_hexaco_domain',
   'user_disc',
-] as const;
+] as const satisfies readonly (keyof UserRecord)[];
 
 /** Results that only the member and their partner see (the profile's private cards). */
-export const PARTNER_ONLY_FIELDS = ['user_soi', 'user_happinessIndex', 'user_firo'] as const;
+export const PARTNER_ONLY_FIELDS = ['user_soi', 'user_happinessIndex', 'user_firo'] as const satisfies readonly (keyof UserRecord)[];
+
+type SharedField = (typeof OTHERS_VISIBLE_FIELDS)[number] | (typeof PARTNER_ONLY_FIELDS)[number];
 
 /** The record a member gets of themself: everything, plus the push tokens the server knows. */
 export function ownRecord(doc: UserRecord, deviceTokens: string[]): UserRecord {
@@ -49,13 +49,13 @@ export function isPartnerOf(doc: UserRecord, viewer: string): boolean {
 
 /** The record anyone else gets: the named fields only, the age without the birth date. */
 export function othersRecord(doc: UserRecord, viewer: string): UserRecord {
-  const fields: readonly string[] = isPartnerOf(doc, viewer)
+  const fields: readonly SharedField[] = isPartnerOf(doc, viewer)
     ? [...OTHERS_VISIBLE_FIELDS, ...PARTNER_ONLY_FIELDS]
     : OTHERS_VISIBLE_FIELDS;
-  const copy: UserRecord = { user_authId: doc.user_authId };
+  const copy: Record<string, unknown> = { user_authId: doc.user_authId };
   for (const field of fields) if (doc[field] !== undefined) copy[field] = doc[field];
   if (typeof doc.user_birthday?.Age === 'number') copy.user_birthday = { Age: doc.user_birthday.Age };
-  return copy;
+  return copy as UserRecord;
 }
 
 /** What the public newest-members list shows of a member: who they are and where from. */
