@@ -51,6 +51,7 @@ const TABLE: Record<string, Row> = {
     request: ({ owner }) => ({ url: '/api/feedback/user/rating', payload: { userRating: 4, userID: owner } }),
     expected: OWN,
   },
+  'GET /api/feedback/ratings': { request: () => ({ url: '/api/feedback/ratings' }), expected: SESSION },
   'GET /api/Feedback/rating/:test': { request: () => ({ url: '/api/Feedback/rating/bigfive' }), expected: SESSION },
   'GET /api/questions/test/:testType': { request: () => ({ url: '/api/questions/test/disc' }), expected: SESSION },
   'POST /api/answers': {

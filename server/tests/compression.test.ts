@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withStyleNonce } from '../src/plugins/appFiles.ts';
 import { COMPRESS_FROM_BYTES } from '../src/plugins/compression.ts';
 import { bearer, signIn, startTestServer, twoMembers, type TestServer } from './helpers.ts';
 import { openSse } from './sse.ts';
@@ -58,7 +59,9 @@ describe('the app files, pre-compressed', () => {
     expect(response.headers['cache-control']).toBe(cacheControl);
     expect(response.headers.vary).toMatch(/accept-encoding/i);
     expect(response.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : /^text\/html/);
-    expect(decoded(response.rawPayload, encoding)).toBe(body);
+    // The page carries the answer's style nonce (see static.test.ts).
+    const nonce = /style-src [^;]*'nonce-([^']+)'/.exec(String(response.headers['content-security-policy']))?.[1];
+    expect(decoded(response.rawPayload, encoding)).toBe(url.endsWith('.js') ? body : withStyleNonce(body, nonce));
   });
 
   it('sends a file without copies as it is', async () => {

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from './errors.ts';
@@ -32,10 +33,25 @@ export function withStyleNonce(html: string, nonce: string | undefined): string 
 }
 
 /**
+ * Sends the page compressed as the browser accepts it: it carries a nonce of its own in every
+ * answer, so the build's pre-compressed copies of index.html cannot be sent.
+ */
+function sendPage(request: FastifyRequest, reply: FastifyReply, html: string): FastifyReply {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  reply.header('vary', 'accept-encoding').header('cache-control', REVALIDATE).type('text/html; charset=utf-8');
+  if (/\bbr\b/.test(accepted)) {
+    return reply.header('content-encoding', 'br').send(brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }));
+  }
+  if (/\bgzip\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(gzipSync(html));
+  return reply.send(html);
+}
+
+/**
  * Serves the built app at "/" and answers every other page address with its index.html, so
  * addresses such as /profile/123 open the app on that screen. Hashed build output under
  * /assets/ never changes and is cached for good; everything else (index.html above all) is
- * revalidated. Text files go out as their pre-built brotli or gzip copy when the browser takes it.
+ * revalidated. Text files go out as their pre-built brotli or gzip copy when the browser takes it;
+ * the page, which carries a nonce per answer, is compressed as it goes out.
  */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   const assetsDir = join(appDir, 'assets') + sep;
@@ -65,9 +81,6 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       return reply.code(503).type('text/plain; charset=utf-8').send('App not built: run npm run build');
     }
     const html = await readFile(indexFile, 'utf8');
-    return reply
-      .header('cache-control', REVALIDATE)
-      .type('text/html; charset=utf-8')
-      .send(withStyleNonce(html, reply.cspNonce?.style));
+    return sendPage(request, reply, withStyleNonce(html, reply.cspNonce?.style));
   });
 }
