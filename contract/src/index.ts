@@ -5,6 +5,7 @@ export * from './auth.ts';
 export * from './tests.ts';
 export * from './questions.ts';
 export * from './stats.ts';
+export * from './results.ts';
 export * from './push.ts';
 export * from './email.ts';
 export * from './routeSpec.ts';

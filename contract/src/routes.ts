@@ -4,6 +4,7 @@
 import { Type } from 'typebox';
 import { LoginAnswer, LoginQuery } from './auth.ts';
 import { AnswerSubmission, QuestionSetAnswer, QuestionSetParams, SaveAnswer } from './questions.ts';
+import { KbTraitDocumentAnswer, PopulationAverages, PopulationStats, StatisticsParams, StatisticsQuery } from './results.ts';
 import type { EndpointKey, RouteSpec } from './routeSpec.ts';
 import { NotifyFriendsAnswer, NotifyFriendsBody, RatingAverageAnswer, RatingAverages, RatingBody, RatingParams, TestCount } from './stats.ts';
 import {
@@ -61,6 +62,18 @@ export const API_ROUTES = {
   'GET /questions/test/:testType': { summary: 'The question set of a test', params: QuestionSetParams, answer: QuestionSetAnswer },
   'POST /answers': { summary: "Scores the member's answers to a test", body: AnswerSubmission, answer: SaveAnswer },
   'GET /answers/testtaken/counts': { summary: 'How many results of each test are stored', answer: Type.Array(TestCount) },
+  'GET /sdev/get/:test': {
+    summary: "Means and standard deviations of a test's scores, narrowed to the asker's gender and country where enough results allow",
+    params: StatisticsParams,
+    query: StatisticsQuery,
+    answer: PopulationStats,
+  },
+  'POST /users/bigFiveAvg': { summary: 'Average of each Big Five score over all members', answer: PopulationAverages },
+  'POST /users/fesAvg': { summary: 'Average of each family-environment score over all members', answer: PopulationAverages },
+  'POST /users/mapAvg': { summary: 'Average of each MAP score over all members', answer: PopulationAverages },
+  'GET /kb/doc/bigFive': { summary: 'The Big Five trait document', answer: KbTraitDocumentAnswer },
+  'GET /kb/doc/fes': { summary: 'The family-environment trait document', answer: KbTraitDocumentAnswer },
+  'GET /kb/doc/map': { summary: 'The MAP trait document', answer: KbTraitDocumentAnswer },
   'GET /openapi.json': {
     summary: 'This API, as an OpenAPI 3.1 document',
     public: true,

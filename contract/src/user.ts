@@ -4,6 +4,13 @@ import { EMAIL_MAX_LENGTH } from './email.ts';
 import type { RouteKey, TESTS } from './tests.ts';
 
 export const AuthId = Type.String({ minLength: 1, maxLength: 64 });
+/**
+ * Path segments that follow /users/ in routes of their own: no member may have one as their id,
+ * or their id would name another route.
+ */
+export const RESERVED_MEMBER_IDS: readonly string[] = ['latestMembers', 'profile', 'type', 'bigFiveAvg', 'fesAvg', 'mapAvg'];
+export const isReservedMemberId = (id: string): boolean => RESERVED_MEMBER_IDS.includes(id);
+
 export const AuthIdParams = Type.Object({ authId: AuthId });
 export type AuthIdParams = Static<typeof AuthIdParams>;
 

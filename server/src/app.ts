@@ -17,6 +17,7 @@ import { DevPushChannel } from './push/devChannel.ts';
 import { selectPushSender } from './push/select.ts';
 import type { PushSender } from './push/sender.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
+import { backfillPopulationStatistics } from './domain/statistics/backfill.ts';
 import { answerRoutes } from './routes/answers.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -24,8 +25,10 @@ import { devPushRoutes } from './routes/devPush.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { imageRoutes } from './routes/images.ts';
 import { notifyFriendsRoutes } from './routes/notifyFriends.ts';
+import { kbRoutes } from './routes/kb.ts';
 import { openApiRoutes } from './routes/openapi.ts';
 import { API_PREFIX, apiRouteKey, tableMismatch } from './routes/serve.ts';
+import { statsRoutes } from './routes/stats.ts';
 import { userRoutes } from './routes/users.ts';
 import { loadDevTokenSecret, type LogLevel, type Settings } from './settings.ts';
 
@@ -109,6 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const repos = createRepositories(db);
   removeIdleSessions(app, repos, settings.sessionIdleMs);
+  backfillPopulationStatistics(repos);
   const devTokenSecret = settings.devMode ? loadDevTokenSecret(settings) : undefined;
   const verifier =
     options.verifier ??
@@ -135,6 +139,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(feedbackRoutes, { repos });
       await api.register(answerRoutes, { repos });
       await api.register(notifyFriendsRoutes, { repos });
+      await api.register(statsRoutes, { repos, minGroupSize: settings.statsMinGroupSize });
+      await api.register(kbRoutes);
       await api.register(openApiRoutes);
       // What /api serves is exactly the route table: a row without a handler, or a route outside it, stops the start.
       const mismatch = tableMismatch(served);

@@ -28,7 +28,7 @@ describe('readSettings', () => {
         GRAPH_API_BASE: 'https://graph.test/v19.0/', DEV_TOKEN_SECRET: 'k', LOG_LEVEL: 'warn',
         FCM_SERVICE_ACCOUNT_FILE: 'keys/fcm.json', APNS_KEY_FILE: '/keys/apns.p8', APNS_KEY_ID: 'KID1', APNS_TEAM_ID: 'TEAM1',
         APNS_TOPIC: 'org.example.velmor', APNS_HOST: 'api.sandbox.push.apple.com',
-        SESSION_IDLE_DAYS: '7', MAX_SESSIONS: '3', RATE_LIMIT_SIGN_IN: '5', RATE_LIMIT_DEV: '6', RATE_LIMIT_WRITES: '7',
+        SESSION_IDLE_DAYS: '7', MAX_SESSIONS: '3', RATE_LIMIT_SIGN_IN: '5', RATE_LIMIT_DEV: '6', RATE_LIMIT_WRITES: '7', STATS_MIN_GROUP_SIZE: '12',
       },
       '/srv',
     );
@@ -38,11 +38,14 @@ describe('readSettings', () => {
       sessionIdleMs: 7 * 86_400_000, maxSessionsPerMember: 3, rateLimits: { signIn: 5, dev: 6, writes: 7 },
       fcmServiceAccountFile: '/srv/keys/fcm.json',
       apns: { keyFile: '/keys/apns.p8', keyId: 'KID1', teamId: 'TEAM1', topic: 'org.example.velmor', host: 'api.sandbox.push.apple.com' },
+      statsMinGroupSize: 12,
     });
   });
 
   it.each([
     [{ PORT: '80a' }, /PORT/],
+    [{ STATS_MIN_GROUP_SIZE: '0' }, /STATS_MIN_GROUP_SIZE/],
+    [{ STATS_MIN_GROUP_SIZE: '3.5' }, /STATS_MIN_GROUP_SIZE/],
     [{ PORT: '70000' }, /PORT/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ FACEBOOK_APP_SECRET: 's' }, /FACEBOOK_APP_ID/],

@@ -33,6 +33,8 @@ export interface Settings {
   fcmServiceAccountFile: string | undefined;
   /** Token-based credentials for iOS push; iOS push is off without them. */
   apns: ApnsSettings | undefined;
+  /** The fewest results a population narrowed by gender (and country) needs before statistics use it. */
+  statsMinGroupSize: number;
 }
 
 export interface RateLimits {
@@ -91,6 +93,12 @@ function logLevel(env: Env): LogLevel {
   return level;
 }
 
+function statsMinGroupSize(env: Env): number {
+  const raw = text(env, 'STATS_MIN_GROUP_SIZE') ?? '30';
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new Error(`STATS_MIN_GROUP_SIZE must be a whole number of at least 1, not "${raw}"`);
+  return Number(raw);
+}
+
 const APNS_REQUIRED = ['APNS_KEY_FILE', 'APNS_KEY_ID', 'APNS_TEAM_ID', 'APNS_TOPIC'] as const;
 
 function apns(env: Env, cwd: string): ApnsSettings | undefined {
@@ -140,6 +148,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     },
     fcmServiceAccountFile: fcmServiceAccountFile ? resolve(cwd, fcmServiceAccountFile) : undefined,
     apns: apns(env, cwd),
+    statsMinGroupSize: statsMinGroupSize(env),
   };
 }
 

@@ -7,7 +7,8 @@ type Outcome<T> = Promise<T | ApiFailure>;
 
 /**
  * Question sets, answers, knowledge-base documents and plain averages (single completion). The
- * documents and averages are planned routes: the result screens that read them are still ahead.
+ * type documents (sixteen types, DISC) and the well-known people are planned routes: the screens
+ * that read them are still ahead.
  */
 export class TestService {
   constructor(private readonly rest: RestClient) {}
@@ -40,22 +41,22 @@ export class TestService {
 
   /** The MAP, FES and Big Five trait documents (their attributes and sections). */
   async getMapProfile(): Outcome<unknown> {
-    return single(await this.rest.planned('GET /kb/doc/map'), dataOf);
+    return single(await this.rest.call('GET /kb/doc/map'), dataOf);
   }
   async getFesProfile(): Outcome<unknown> {
-    return single(await this.rest.planned('GET /kb/doc/fes'), dataOf);
+    return single(await this.rest.call('GET /kb/doc/fes'), dataOf);
   }
   async getBigProfile(): Outcome<unknown> {
-    return single(await this.rest.planned('GET /kb/doc/bigFive'), dataOf);
+    return single(await this.rest.call('GET /kb/doc/bigFive'), dataOf);
   }
 
   async getMapAvg(): Outcome<AveragesAnswer> {
-    return single(await this.rest.planned('POST /users/mapAvg'));
+    return single(await this.rest.call('POST /users/mapAvg'));
   }
   async getFesAvg(): Outcome<AveragesAnswer> {
-    return single(await this.rest.planned('POST /users/fesAvg'));
+    return single(await this.rest.call('POST /users/fesAvg'));
   }
   async getBigFiveAvg(): Outcome<AveragesAnswer> {
-    return single(await this.rest.planned('POST /users/bigFiveAvg'));
+    return single(await this.rest.call('POST /users/bigFiveAvg'));
   }
 }

@@ -1,4 +1,4 @@
-import type { LatestMember, LoginQuery, TestType, UpdateUserAnswer, UpdateUserBody, UserRecord } from '@velmor/contract';
+import type { LatestMember, LoginQuery, StatisticsQuery, StatisticsTest, TestType, UpdateUserAnswer, UpdateUserBody, UserRecord } from '@velmor/contract';
 import type { Settings } from '../app/settings.ts';
 import type { Constants } from '../app/constants.ts';
 import type { TrackLog } from '../core/trackingLog.ts';
@@ -154,8 +154,8 @@ export class UserService {
   }
 
   /** Population statistics of a test; rejects with the ApiFailure. */
-  async getSdev(test: string, query: Record<string, string> = {}) {
-    return deferred(await this.deps.rest.planned('GET /sdev/get/:test', { params: { test }, query }));
+  async getSdev(test: StatisticsTest, query: StatisticsQuery = {}) {
+    return deferred(await this.deps.rest.call('GET /sdev/get/:test', { params: { test }, query }));
   }
 
   facebookLogin(): Promise<UserRecord[] | undefined> {

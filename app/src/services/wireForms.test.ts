@@ -80,9 +80,9 @@ const cases: WireCase[] = [
   },
   {
     op: 'getSdev',
-    call: (s) => s.UserService.getSdev('big/Five', { gender: 'male', country: 'velmor' }),
+    call: (s) => s.UserService.getSdev('hexaco_domain', { gender: 'male', country: 'New Zealand' }),
     method: 'GET',
-    url: '/sdev/get/big%2FFive?gender=male&country=velmor',
+    url: '/sdev/get/hexaco_domain?gender=male&country=New+Zealand',
     body: 'none',
   },
   // User

@@ -1,11 +1,13 @@
 import { demoCommunity } from '../content/demoMembers.ts';
+import { demoPopulation } from '../content/demoPopulation.ts';
 import { demoRatings } from '../content/demoRatings.ts';
 import { testsTakenIn } from '../domain/results.ts';
 import type { Repositories } from '../repositories/index.ts';
 
 /**
  * Fills an empty members table with the demo community, the tests its members took and their
- * ratings; answers how many members were added.
+ * ratings, and adds the anonymous sample of the population statistics; answers how many members
+ * were added.
  */
 export function seedDemoCommunity(repos: Repositories, now: Date = new Date()): number {
   return repos.transaction(() => {
@@ -17,6 +19,7 @@ export function seedDemoCommunity(repos: Repositories, now: Date = new Date()): 
     }
     for (const [a, b] of friendships) repos.friendships.add(a, b);
     for (const rating of demoRatings(members, now)) repos.ratings.add(rating);
+    repos.populationStats.addMany('sample', demoPopulation());
     return members.length;
   });
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { contributionsOf } from '../domain/statistics/sources.ts';
 import { DevIdentityRepository } from './devIdentities.ts';
 import { DevPushIdRepository } from './devPushIds.ts';
 import { DeviceRepository } from './devices.ts';
@@ -6,6 +7,7 @@ import { FriendshipRepository } from './friendships.ts';
 import { MemberRepository } from './members.ts';
 import { NotificationRepository } from './notifications.ts';
 import { PendingStageRepository } from './pendingStages.ts';
+import { PopulationStatsRepository } from './populationStats.ts';
 import { RatingRepository } from './ratings.ts';
 import { SessionRepository } from './sessions.ts';
 import { TestsTakenRepository } from './testsTaken.ts';
@@ -21,13 +23,17 @@ export interface Repositories {
   testsTaken: TestsTakenRepository;
   notifications: NotificationRepository;
   pendingStages: PendingStageRepository;
+  populationStats: PopulationStatsRepository;
   /** Runs `work` in one transaction: every write inside it lands, or none does. */
   transaction<T>(work: () => T): T;
 }
 
 export function createRepositories(db: Db): Repositories {
+  const populationStats = new PopulationStatsRepository(db);
   return {
-    members: new MemberRepository(db),
+    // Every member write keeps the population statistics in step with the member's newest results.
+    members: new MemberRepository(db, (doc) => populationStats.replace('member', doc.user_authId, contributionsOf(doc))),
+    populationStats,
     sessions: new SessionRepository(db),
     devices: new DeviceRepository(db),
     friendships: new FriendshipRepository(db),

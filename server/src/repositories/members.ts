@@ -1,4 +1,4 @@
-import type { UserRecord } from '@velmor/contract';
+import { isReservedMemberId, type UserRecord } from '@velmor/contract';
 import type { Db } from '../db/open.ts';
 
 /** One stored member: the record as JSON plus the columns used for lookups and ordering. */
@@ -26,7 +26,11 @@ export class MemberRepository {
   private readonly newestStmt;
   private readonly allStmt;
 
-  constructor(db: Db) {
+  /** `onWrite` sees every record written, inside the write's transaction (the statistics follow it). */
+  constructor(
+    private readonly db: Db,
+    private readonly onWrite: (doc: UserRecord) => void = () => {},
+  ) {
     this.findStmt = db.prepare<[string], MemberRow>('SELECT auth_id, doc, joined_at FROM members WHERE auth_id = ?');
     this.insertStmt = db.prepare<[string, string, string]>(
       'INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)',
@@ -49,14 +53,21 @@ export class MemberRepository {
 
   /** Adds a member; false when one with that id already exists. */
   insert(doc: UserRecord, joinedAt: string): boolean {
-    const existing = this.findStmt.get(doc.user_authId);
-    if (existing) return false;
-    this.insertStmt.run(doc.user_authId, JSON.stringify(doc), joinedAt);
-    return true;
+    if (isReservedMemberId(doc.user_authId)) throw new Error(`"${doc.user_authId}" names a route and cannot be a member id`);
+    return this.db.transaction(() => {
+      const existing = this.findStmt.get(doc.user_authId);
+      if (existing) return false;
+      this.insertStmt.run(doc.user_authId, JSON.stringify(doc), joinedAt);
+      this.onWrite(doc);
+      return true;
+    })();
   }
 
   replaceDoc(doc: UserRecord): void {
-    this.updateStmt.run(JSON.stringify(doc), doc.user_authId);
+    this.db.transaction(() => {
+      this.updateStmt.run(JSON.stringify(doc), doc.user_authId);
+      this.onWrite(doc);
+    })();
   }
 
   count(): number {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { isReservedMemberId } from '@velmor/contract';
 import { newMemberRecord } from '../domain/newMember.ts';
 import { hashToken, newSessionToken } from '../domain/tokens.ts';
 import { FacebookUnavailableError, type FacebookProfile, type FacebookTokenVerifier } from '../facebook/verifier.ts';
@@ -26,6 +27,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<{
   /** Exchanges a Facebook access token for a session token of this server. */
   serve(app, 'GET /auth/login', async (request) => {
     const { accessToken, userId } = request.query;
+    // Such an id would name a route of its own under /users/ instead of the member.
+    if (isReservedMemberId(userId)) throw new ApiError(400, `querystring/userId "${userId}" cannot be a member id`);
     const profile = await verifiedProfile(accessToken);
     if (profile.id !== userId) throw new ApiError(401, 'The access token belongs to another user than userId');
 
