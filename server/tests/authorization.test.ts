@@ -59,6 +59,13 @@ const TABLE: Record<string, Row> = {
     expected: OWN,
   },
   'GET /api/answers/testtaken/counts': { request: () => ({ url: '/api/answers/testtaken/counts' }), expected: SESSION },
+  'GET /api/sdev/get/:test': { request: () => ({ url: '/api/sdev/get/bigFive', query: { gender: 'female', country: 'Spain' } }), expected: SESSION },
+  'POST /api/users/bigFiveAvg': { request: () => ({ url: '/api/users/bigFiveAvg' }), expected: SESSION },
+  'POST /api/users/fesAvg': { request: () => ({ url: '/api/users/fesAvg' }), expected: SESSION },
+  'POST /api/users/mapAvg': { request: () => ({ url: '/api/users/mapAvg' }), expected: SESSION },
+  'GET /api/kb/doc/bigFive': { request: () => ({ url: '/api/kb/doc/bigFive' }), expected: SESSION },
+  'GET /api/kb/doc/fes': { request: () => ({ url: '/api/kb/doc/fes' }), expected: SESSION },
+  'GET /api/kb/doc/map': { request: () => ({ url: '/api/kb/doc/map' }), expected: SESSION },
   'GET /api/openapi.json': { request: () => ({ url: '/api/openapi.json' }), expected: PUBLIC },
   // The development stand-ins for Facebook and the phone's push service: on loopback only.
   'GET /dev/facebook/members': { request: () => ({ url: '/dev/facebook/members' }), expected: PUBLIC },

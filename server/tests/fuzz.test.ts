@@ -99,7 +99,9 @@ describe('fuzzed bodies and queries', () => {
     let sent = 0;
     const serverErrors: string[] = [];
     for (const route of routes) {
-      const url = route.url.replace(/:[A-Za-z]+/g, (name) => (name === ':authId' ? owner : name === ':test' || name === ':testType' ? 'mbti' : owner));
+      // A placeholder gets a value its route accepts, so that the fuzzed query and body reach the handler.
+      const testName = route.url.startsWith('/api/sdev/get/') ? 'bigFive' : 'mbti';
+      const url = route.url.replace(/:[A-Za-z]+/g, (name) => (name === ':authId' ? owner : name === ':test' || name === ':testType' ? testName : owner));
       const input = fc.record({
         body: route.body ? arbitraryFor(route.body).map((value) => JSON.stringify(value)) : fc.constant(undefined),
         deep: route.body ? fc.option(deepText, { freq: 10 }) : fc.constant(null),

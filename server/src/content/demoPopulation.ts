@@ -15,7 +15,7 @@ export const SAMPLE_SIZE = 4000;
 const TAKE_SHARE = 0.45;
 /** A few countries hold most of the sample, so some narrowed groups are big enough and some are not. */
 const LARGE_COUNTRIES = new Set(['United States', 'India', 'Germany', 'Spain', 'Brazil']);
-const LARGE_WEIGHT = 4;
+const LARGE_WEIGHT = 6;
 
 /** Drawn per test; the HEXACO domains come from the facets, as the scorer makes them. */
 const SAMPLED: readonly StatKey[] = ['bigFive', 'fes', 'firo', 'happiness', 'hexaco', 'hgmi', 'sociosexual', 'cmap', 'map'];
