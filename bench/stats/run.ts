@@ -32,7 +32,7 @@ repos.transaction(() => members.forEach((doc) => repos.members.insert(doc, '2024
 const seedMs = performance.now() - started;
 
 const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', RATE_LIMIT_WRITES: '1000000' }, dataDir);
-const app = await buildApp({ settings, db, log: false });
+const app = await buildApp({ settings, db, log: { level: 'silent' } });
 const elapsed = new Map<string, number>();
 app.addHook('onResponse', async (request, reply) => void elapsed.set(request.id, reply.elapsedTime));
 // Each answer carries its request id, under which the onResponse hook kept the server time.
