@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PopulationStats, UserRecord } from '@velmor/contract';
 import { choosePopulation, populationLadder, type Population, type ScoreSums } from '../src/domain/statistics/population.ts';
@@ -149,5 +150,27 @@ describe('the statistics sums, as results arrive', () => {
 
   it('refuse an unknown test key', async () => {
     expect((await get('/api/sdev/get/mbti')).statusCode).toBe(400);
+  });
+});
+
+describe('members stored before the sums existed', () => {
+  it('are added once at start, and a second start adds nothing', async () => {
+    const first = await startTestServer({ seed: false });
+    const { dataDir, db } = first;
+    // As an older server wrote them: straight into the table, with no statistics beside them.
+    const insert = db.prepare('INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)');
+    insert.run('2001', JSON.stringify(member('2001', 'female', 'Spain', { user_bigFive: [bigFive(0.3)] })), '2024-01-01');
+    insert.run('2002', JSON.stringify(member('2002', 'male', 'Spain', { user_bigFive: [bigFive(0.8), bigFive(0.1)] })), '2024-01-01');
+    db.prepare('INSERT INTO stat_backfill_pending VALUES (1)').run();
+    await first.app.close();
+
+    for (let start = 0; start < 2; start += 1) {
+      const server = await startTestServer({ seed: false, dataDir });
+      expect(server.repos.populationStats.backfillPending()).toBe(false);
+      expect(server.repos.populationStats.size('bigFive', {})).toBe(2);
+      expectSumsMatchRecords(server.repos);
+      await server.app.close();
+    }
+    rmSync(dataDir, { recursive: true, force: true });
   });
 });
