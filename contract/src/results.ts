@@ -31,7 +31,8 @@ export type StatisticsQuery = Static<typeof StatisticsQuery>;
  *   gender and country  -> the gender word and the country ("of women in Spain")
  *   gender alone        -> the gender word and "velmor" ("of women")
  *   everyone            -> "N/A" and "velmor" ("of all members")
- * `size` is how many results that population holds.
+ * `size` is how many results that population holds. While even everyone holds fewer results than
+ * the minimum, the answer has no means or deviations (they would give single members' scores away).
  */
 export const PopulationStats = Type.Intersect([
   Type.Object({

@@ -123,8 +123,14 @@ describe('the statistics sums, as results arrive', () => {
     expect(everyone.user_agreeableness_sDev).toBeCloseTo(sd, 9);
     expect(Object.keys(everyone).filter((key) => key.startsWith('user_')).sort()).toHaveLength(10);
 
-    const cmap = (await get('/api/sdev/get/cmap')).json<PopulationStats>();
-    expect(cmap).toEqual({ gender: 'N/A', country: 'velmor', size: 1, user_social: 4, user_social_sDev: 0, user_tension: 7, user_tension_sDev: 0 });
+    // One child's result, below the minimum of 3: its scores are not given away.
+    expect((await get('/api/sdev/get/cmap')).json()).toEqual({ gender: 'N/A', country: 'velmor', size: 1 });
+    server.repos.members.insert(member('1009', 'male', 'Kenya', { user_cmap: [{ result: { user_social: 6 } }] }), '2024-01-09');
+    server.repos.members.insert(member('1010', 'female', 'Kenya', { user_cmap: [{ result: { user_social: 8 } }] }), '2024-01-10');
+    expect((await get('/api/sdev/get/cmap')).json()).toEqual({
+      gender: 'N/A', country: 'velmor', size: 3,
+      user_social: 6, user_social_sDev: expect.closeTo(Math.sqrt(8 / 3), 12), user_tension: 7, user_tension_sDev: 0,
+    });
   });
 
   it('narrow to gender and country, or gender alone, once a group holds the minimum', async () => {

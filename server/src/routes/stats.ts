@@ -19,6 +19,9 @@ export const statsRoutes: FastifyPluginAsyncTypebox<StatsOptions> = async (app, 
     const { test } = request.params;
     const ladder = populationLadder(request.query.gender, request.query.country);
     const { population, size } = choosePopulation(ladder, (p) => repos.populationStats.size(test, p), minGroupSize);
+    // Means of a handful of results would give away single members' scores (some of them private
+    // to the member and their partner): below the minimum even for everyone, no figures at all.
+    if (size < minGroupSize) return statisticsAnswer(population, size, new Map());
     return statisticsAnswer(population, size, repos.populationStats.sums(test, population));
   });
 
