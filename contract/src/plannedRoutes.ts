@@ -26,15 +26,8 @@ const KbAnswer = <T extends TSchema>(data: T) => Type.Object({ data });
 export const AveragesAnswer = Type.Object({ avg: Type.Optional(Type.Array(Type.Object({ _id: Type.String(), value: Type.Number() }))) });
 export type AveragesAnswer = Static<typeof AveragesAnswer>;
 
-export const ForumPage = Type.Object({ posts: Type.Array(Json), count: Type.Number() });
-export type ForumPage = Static<typeof ForumPage>;
-
 export const ChatRoom = Type.Object({ roomId: Type.String() });
 export type ChatRoom = Static<typeof ChatRoom>;
-
-/** A vote as the backend takes it: the member and the text of the vote. */
-export const VoteBody = Type.Object({ authId: Type.String(), like: Type.Enum(['true', 'false']) });
-export type VoteBody = Static<typeof VoteBody>;
 
 export const CompatiblePeopleQuery = Type.Object({
   mbtiType: Type.String(),
@@ -61,7 +54,6 @@ const KeyParams = Id('key');
 
 export const PLANNED_ROUTES = {
   'GET /users/:authId/computed': { summary: "A member's computed profile", params: AuthIdParams, answer: Json },
-  'POST /users/profile': { summary: 'Several member records', body: Type.Object({ userIds: Type.Array(Type.String()) }), answer: Type.Array(UserRecord) },
   'POST /users/type': {
     summary: 'Members compatible with a type',
     body: CompatiblePeopleQuery,
@@ -77,7 +69,6 @@ export const PLANNED_ROUTES = {
   'GET /kb/doc/mbti/:key': { summary: "A type's document", params: KeyParams, answer: KbAnswer(KbDocument) },
   'GET /kb/doc/disc/:key': { summary: 'A DISC style or work-style document', params: KeyParams, answer: KbAnswer(KbDocument) },
   'GET /kb/celeb/:key': { summary: 'Well-known people of a type', params: KeyParams, answer: KbAnswer(Type.Unknown()) },
-  'GET /kb/app/appVersion': { summary: 'The newest app version', answer: KbAnswer(Type.Unknown()) },
   'GET /notifications/:authId/find': { summary: "The member's notifications", params: AuthIdParams, answer: Type.Array(Json) },
   'GET /messages/rooms/:authId': { summary: "The member's chat rooms", params: AuthIdParams, answer: Type.Array(Json) },
   'POST /messages': {
@@ -91,22 +82,6 @@ export const PLANNED_ROUTES = {
     query: Type.Object({ authId: Type.String() }),
     answer: Type.Object({ room: Type.Optional(Json) }),
   },
-  'GET /forums/posts/:slug/:page': {
-    summary: 'A page of posts of a forum',
-    params: Type.Object({ slug: Type.String(), page: Type.String() }),
-    answer: ForumPage,
-  },
-  'POST /forums/posts/:slug': { summary: 'A new post', params: Id('slug'), form: true, answer: Json },
-  'POST /forums/comments/:postId': { summary: 'A new comment', params: Id('postId'), form: true, answer: Json },
-  'POST /forums/posts/vote/:postId': { summary: 'A vote on a post', params: Id('postId'), body: VoteBody, answer: Json },
-  'POST /forums/comments/vote/:commentId': { summary: 'A vote on a comment', params: Id('commentId'), body: VoteBody, answer: Json },
-  'GET /forums/comments/:postId': {
-    summary: 'The comments of a post',
-    params: Id('postId'),
-    answer: Type.Object({ comments: Type.Optional(Type.Array(Json)) }),
-  },
-  'GET /forums/posts/delete/:postId': { summary: 'Deletes a post', params: Id('postId'), answer: Json },
-  'GET /forums/comments/delete/:commentId': { summary: 'Deletes a comment', params: Id('commentId'), answer: Json },
 } satisfies Record<EndpointKey, RouteSpec>;
 
 export type PlannedRoutes = typeof PLANNED_ROUTES;

@@ -13,8 +13,10 @@ export interface RouteSpec {
   query?: TSchema;
   /** JSON body. */
   body?: TSchema;
-  /** A multipart form body instead of JSON (its fields are not described yet). */
+  /** A multipart form body instead of JSON. */
   form?: true;
+  /** The form's fields, for the API document (the handler reads and checks them itself). */
+  formFields?: TSchema;
   /** The answer of a success. */
   answer: TSchema;
   /** Reachable without a session token. */

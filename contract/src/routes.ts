@@ -2,7 +2,23 @@
 // app's operations call them by key, and the API document is built from it. Adding a route is
 // one row here and its handler in server/src/routes/<area>.ts.
 import { Type } from 'typebox';
+import { AppVersionAnswer } from './appVersion.ts';
 import { LoginAnswer, LoginQuery } from './auth.ts';
+import {
+  CommentIdParams,
+  CommentsAnswer,
+  ForumCommentForm,
+  ForumPage,
+  ForumPostForm,
+  ForumPageParams,
+  ForumSlugParams,
+  NewCommentAnswer,
+  NewPostAnswer,
+  PostIdParams,
+  UsersByIdsBody,
+  VoteAnswer,
+  VoteBody,
+} from './forums.ts';
 import { AnswerSubmission, QuestionSetAnswer, QuestionSetParams, SaveAnswer } from './questions.ts';
 import { KbTraitDocumentAnswer, PopulationAverages, PopulationStats, StatisticsParams, StatisticsQuery } from './results.ts';
 import type { EndpointKey, RouteSpec } from './routeSpec.ts';
@@ -44,6 +60,11 @@ export const API_ROUTES = {
     query: ProfileQuery,
     answer: OkAnswer,
   },
+  'POST /users/profile': {
+    summary: "Several members' records, as others see them, in the order asked (the unknown and switched-off left out)",
+    body: UsersByIdsBody,
+    answer: UserAnswer,
+  },
   'POST /users/:authId/device': {
     summary: "Registers a push token of one of the member's phones",
     params: AuthIdParams,
@@ -74,6 +95,36 @@ export const API_ROUTES = {
   'GET /kb/doc/bigFive': { summary: 'The Big Five trait document', answer: KbTraitDocumentAnswer },
   'GET /kb/doc/fes': { summary: 'The family-environment trait document', answer: KbTraitDocumentAnswer },
   'GET /kb/doc/map': { summary: 'The MAP trait document', answer: KbTraitDocumentAnswer },
+  'GET /forums/posts/:slug/:page': {
+    summary: 'A page of posts of a forum, newest first, with the number of posts of the forum',
+    params: ForumPageParams,
+    answer: ForumPage,
+  },
+  'POST /forums/posts/:slug': {
+    summary: 'A new post by the signed-in member (multipart: name, author, content, tags, optional JPEG or PNG file)',
+    params: ForumSlugParams,
+    form: true,
+    formFields: ForumPostForm,
+    answer: NewPostAnswer,
+  },
+  'POST /forums/comments/:postId': {
+    summary: 'A new comment by the signed-in member (multipart: name, author, content, optional JPEG or PNG file)',
+    params: PostIdParams,
+    form: true,
+    formFields: ForumCommentForm,
+    answer: NewCommentAnswer,
+  },
+  'POST /forums/posts/vote/:postId': { summary: "The signed-in member's vote on a post", params: PostIdParams, body: VoteBody, answer: VoteAnswer },
+  'POST /forums/comments/vote/:commentId': {
+    summary: "The signed-in member's vote on a comment",
+    params: CommentIdParams,
+    body: VoteBody,
+    answer: VoteAnswer,
+  },
+  'GET /forums/comments/:postId': { summary: 'The newest comments of a post, oldest first', params: PostIdParams, answer: CommentsAnswer },
+  'GET /forums/posts/delete/:postId': { summary: "Deletes one of the member's own posts, with its comments", params: PostIdParams, answer: OkAnswer },
+  'GET /forums/comments/delete/:commentId': { summary: "Deletes one of the member's own comments", params: CommentIdParams, answer: OkAnswer },
+  'GET /kb/app/appVersion': { summary: 'The newest published app version and the oldest still supported', answer: AppVersionAnswer },
   'GET /openapi.json': {
     summary: 'This API, as an OpenAPI 3.1 document',
     public: true,

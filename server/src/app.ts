@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './db/open.ts';
@@ -19,18 +20,24 @@ import type { PushSender } from './push/sender.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { backfillPopulationStatistics } from './domain/statistics/backfill.ts';
 import { answerRoutes } from './routes/answers.ts';
+import { appVersionRoutes } from './routes/appVersion.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
+import { devGeocoderRoutes } from './routes/devGeocoder.ts';
 import { devPushRoutes } from './routes/devPush.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
+import { forumRoutes } from './routes/forums.ts';
 import { imageRoutes } from './routes/images.ts';
 import { notifyFriendsRoutes } from './routes/notifyFriends.ts';
 import { kbRoutes } from './routes/kb.ts';
 import { openApiRoutes } from './routes/openapi.ts';
 import { API_PREFIX, apiRouteKey, tableMismatch } from './routes/serve.ts';
 import { statsRoutes } from './routes/stats.ts';
+import { uploadRoutes } from './routes/uploads.ts';
 import { userRoutes } from './routes/users.ts';
-import { loadDevTokenSecret, type LogLevel, type Settings } from './settings.ts';
+import { loadDevTokenSecret, UPLOADS_FOLDER, type LogLevel, type Settings } from './settings.ts';
+import { attachSockets } from './sockets/index.ts';
+import { UploadStore } from './uploads/store.ts';
 
 export interface AppOptions {
   settings: Settings;
@@ -127,6 +134,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const devPush = settings.devMode ? new DevPushChannel(repos.devPushIds) : undefined;
   app.decorate('pushSender', selectPushSender(settings, devPush, options.fetch));
 
+  const sockets = attachSockets(app, { sessions: repos.sessions, idleMs: settings.sessionIdleMs });
+  const uploads = new UploadStore(join(settings.dataDir, UPLOADS_FOLDER));
+
   const served = new Set<string>();
   app.decorate('apiRoutes', served);
   await app.register(
@@ -141,6 +151,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(notifyFriendsRoutes, { repos });
       await api.register(statsRoutes, { repos, minGroupSize: settings.statsMinGroupSize });
       await api.register(kbRoutes);
+      await api.register(forumRoutes, { repos, uploads, events: sockets.forums, uploadMaxBytes: settings.uploadMaxBytes });
+      await api.register(appVersionRoutes, { appVersion: settings.appVersion });
       await api.register(openApiRoutes);
       // What /api serves is exactly the route table: a row without a handler, or a route outside it, stops the start.
       const mismatch = tableMismatch(served);
@@ -149,8 +161,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
   if (devTokenSecret) await app.register(devRoutes, { prefix: '/dev', repos, devTokenSecret });
+  if (settings.devMode) await app.register(devGeocoderRoutes, { prefix: '/dev' });
   if (devPush) await app.register(devPushRoutes, { prefix: '/dev/push', repos, channel: devPush, sender: app.pushSender });
   await app.register(imageRoutes);
+  await app.register(uploadRoutes, { uploads });
   await registerAppFiles(app, settings.appDir);
   return app;
 }

@@ -17,6 +17,8 @@ describe('readSettings', () => {
       devTokenSecret: undefined,
       fcmServiceAccountFile: undefined,
       apns: undefined,
+      appVersion: { newest: '5.9', oldest: '5.0' },
+      uploadMaxBytes: 8 * 1024 * 1024,
     });
     expect(settings.appDir).toMatch(/[/\\]app[/\\]dist$/);
   });
@@ -29,6 +31,7 @@ describe('readSettings', () => {
         FCM_SERVICE_ACCOUNT_FILE: 'keys/fcm.json', APNS_KEY_FILE: '/keys/apns.p8', APNS_KEY_ID: 'KID1', APNS_TEAM_ID: 'TEAM1',
         APNS_TOPIC: 'org.example.velmor', APNS_HOST: 'api.sandbox.push.apple.com',
         SESSION_IDLE_DAYS: '7', MAX_SESSIONS: '3', RATE_LIMIT_SIGN_IN: '5', RATE_LIMIT_DEV: '6', RATE_LIMIT_WRITES: '7', STATS_MIN_GROUP_SIZE: '12',
+        APP_VERSION_NEWEST: '6.1', APP_VERSION_OLDEST: '5.10', UPLOAD_MAX_BYTES: '1000',
       },
       '/srv',
     );
@@ -39,6 +42,7 @@ describe('readSettings', () => {
       fcmServiceAccountFile: '/srv/keys/fcm.json',
       apns: { keyFile: '/keys/apns.p8', keyId: 'KID1', teamId: 'TEAM1', topic: 'org.example.velmor', host: 'api.sandbox.push.apple.com' },
       statsMinGroupSize: 12,
+      appVersion: { newest: '6.1', oldest: '5.10' }, uploadMaxBytes: 1000,
     });
   });
 
@@ -54,6 +58,9 @@ describe('readSettings', () => {
     [{ HOST: '192.168.1.20' }, /DEV_MODE=1/],
     [{ DEV_MODE: '1', FACEBOOK_APP_ID: '42', FACEBOOK_APP_SECRET: 's' }, /exclude each other/],
     [{ DEV_MODE: 'yes' }, /DEV_MODE must be 1 or 0/],
+    [{ APP_VERSION_NEWEST: 'v6' }, /APP_VERSION_NEWEST must be a version number/],
+    [{ APP_VERSION_OLDEST: '5.9.1' }, /APP_VERSION_OLDEST must be a version number/],
+    [{ UPLOAD_MAX_BYTES: '0' }, /UPLOAD_MAX_BYTES must be a whole number above 0/],
     [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
     [{ MAX_SESSIONS: 'many' }, /MAX_SESSIONS/],
   ])('refuses %j', (env, message) => {

@@ -35,6 +35,17 @@ export interface Settings {
   apns: ApnsSettings | undefined;
   /** The fewest results a population narrowed by gender (and country) needs before statistics use it. */
   statsMinGroupSize: number;
+  /** The version record the app checks (APP_VERSION_NEWEST, APP_VERSION_OLDEST). */
+  appVersion: AppVersionSettings;
+  /** Largest photo a post or comment may carry, in bytes (UPLOAD_MAX_BYTES). */
+  uploadMaxBytes: number;
+}
+
+export interface AppVersionSettings {
+  /** The newest published version ("6.1"). */
+  newest: string;
+  /** The oldest version still supported. */
+  oldest: string;
 }
 
 export interface RateLimits {
@@ -99,6 +110,15 @@ function statsMinGroupSize(env: Env): number {
   return Number(raw);
 }
 
+/** A version as the app compares it: a decimal number such as 5.9 or 6. */
+const VERSION = /^\d{1,4}(\.\d{1,4})?$/;
+
+function version(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name) ?? fallback;
+  if (!VERSION.test(raw)) throw new Error(`${name} must be a version number such as 5.9, not "${raw}"`);
+  return raw;
+}
+
 const APNS_REQUIRED = ['APNS_KEY_FILE', 'APNS_KEY_ID', 'APNS_TEAM_ID', 'APNS_TOPIC'] as const;
 
 function apns(env: Env, cwd: string): ApnsSettings | undefined {
@@ -149,6 +169,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     fcmServiceAccountFile: fcmServiceAccountFile ? resolve(cwd, fcmServiceAccountFile) : undefined,
     apns: apns(env, cwd),
     statsMinGroupSize: statsMinGroupSize(env),
+    appVersion: { newest: version(env, 'APP_VERSION_NEWEST', '5.9'), oldest: version(env, 'APP_VERSION_OLDEST', '5.0') },
+    uploadMaxBytes: positiveInteger(env, 'UPLOAD_MAX_BYTES', 8 * 1024 * 1024),
   };
 }
 
@@ -174,3 +196,5 @@ export function loadDevTokenSecret(settings: Pick<Settings, 'dataDir' | 'devToke
 }
 
 export const DATABASE_FILE = 'velmor.db';
+/** Photos of posts and comments, below the data folder. */
+export const UPLOADS_FOLDER = 'uploads';

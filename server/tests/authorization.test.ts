@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { questionSet, sameOption, submission } from './answerFixtures.ts';
+import { multipart } from './forumFixtures.ts';
 import { bearer, devAccessToken, signIn, startTestServer, twoMembers, type TestServer } from './helpers.ts';
 
 // Every registered route, tried with no token, a bad token and another member's token. A route
@@ -14,9 +15,12 @@ interface Ids {
   owner: string;
   /** A development access token of the owner (sign-in and the Graph stand-in take one). */
   accessToken: string;
+  /** A post and a comment of the owner's, made afresh for each request (deletes use them up). */
+  postId: string;
+  commentId: string;
 }
 
-type Request = (ids: Ids) => Omit<InjectOptions, 'method' | 'headers'>;
+type Request = (ids: Ids) => Omit<InjectOptions, 'method'>;
 
 interface Row {
   request: Request;
@@ -66,6 +70,28 @@ const TABLE: Record<string, Row> = {
   'GET /api/kb/doc/bigFive': { request: () => ({ url: '/api/kb/doc/bigFive' }), expected: SESSION },
   'GET /api/kb/doc/fes': { request: () => ({ url: '/api/kb/doc/fes' }), expected: SESSION },
   'GET /api/kb/doc/map': { request: () => ({ url: '/api/kb/doc/map' }), expected: SESSION },
+  'POST /api/users/profile': { request: ({ owner }) => ({ url: '/api/users/profile', payload: { userIds: [owner] } }), expected: SESSION },
+  'GET /api/forums/posts/:slug/:page': { request: () => ({ url: '/api/forums/posts/Velmor/1' }), expected: SESSION },
+  'POST /api/forums/posts/:slug': {
+    request: ({ owner }) => ({ url: '/api/forums/posts/Velmor', ...multipart({ name: 'Owner', author: owner, content: 'mine', tags: 'Velmor' }) }),
+    expected: OWN,
+  },
+  'POST /api/forums/comments/:postId': {
+    request: ({ owner, postId }) => ({ url: `/api/forums/comments/${postId}`, ...multipart({ name: 'Owner', author: owner, content: 'mine' }) }),
+    expected: OWN,
+  },
+  'POST /api/forums/posts/vote/:postId': {
+    request: ({ owner, postId }) => ({ url: `/api/forums/posts/vote/${postId}`, payload: { authId: owner, like: 'true' } }),
+    expected: OWN,
+  },
+  'POST /api/forums/comments/vote/:commentId': {
+    request: ({ owner, commentId }) => ({ url: `/api/forums/comments/vote/${commentId}`, payload: { authId: owner, like: 'false' } }),
+    expected: OWN,
+  },
+  'GET /api/forums/comments/:postId': { request: ({ postId }) => ({ url: `/api/forums/comments/${postId}` }), expected: SESSION },
+  'GET /api/forums/posts/delete/:postId': { request: ({ postId }) => ({ url: `/api/forums/posts/delete/${postId}` }), expected: OWN },
+  'GET /api/forums/comments/delete/:commentId': { request: ({ commentId }) => ({ url: `/api/forums/comments/delete/${commentId}` }), expected: OWN },
+  'GET /api/kb/app/appVersion': { request: () => ({ url: '/api/kb/app/appVersion' }), expected: SESSION },
   'GET /api/openapi.json': { request: () => ({ url: '/api/openapi.json' }), expected: PUBLIC },
   // The development stand-ins for Facebook and the phone's push service: on loopback only.
   'GET /dev/facebook/members': { request: () => ({ url: '/dev/facebook/members' }), expected: PUBLIC },
@@ -80,12 +106,28 @@ const TABLE: Record<string, Row> = {
     request: ({ owner }) => ({ url: '/dev/push/send', payload: { authId: owner, notification: { payload: { detail: { what: 'DATING' } } } } }),
     expected: PUBLIC,
   },
+  'GET /dev/geocode/reverse': { request: () => ({ url: '/dev/geocode/reverse', query: { lat: '51.3', lng: '12.4' } }), expected: PUBLIC },
+  // Photos are fetched by <img> elements, which send no token; their names are unguessable.
+  'GET /uploads/forum/:name': { request: () => ({ url: `/uploads/forum/${'0'.repeat(32)}.jpg` }), expected: [404, 404, 404] },
   'GET /images/Join.png': { request: () => ({ url: '/images/Join.png' }), expected: PUBLIC },
   'GET /*': { request: () => ({ url: '/profile/123' }), expected: PUBLIC },
 };
 
 /** HEAD routes answer as their GET route does. */
 const rowOf = (route: string): Row | undefined => TABLE[route.replace(/^HEAD /, 'GET ')];
+
+let made = 0;
+
+/** A fresh post of the owner's, with one comment of theirs. */
+function ownersPostAndComment(): { postId: string; commentId: string } {
+  made += 1;
+  const postId = `a${made.toString(16).padStart(23, '0')}`;
+  const commentId = `c${made.toString(16).padStart(23, '0')}`;
+  const base = { authorId: owner, authorName: 'Owner', content: 'text', image: null, createdAt: new Date().toISOString() };
+  server.repos.forums.addPost({ ...base, id: postId, slug: 'Velmor', tags: 'Velmor' });
+  server.repos.forums.addComment({ ...base, id: commentId, postId });
+  return { postId, commentId };
+}
 
 const CASES = ['no token', 'a bad token', "another member's token"] as const;
 
@@ -128,7 +170,9 @@ describe('the authorisation table', () => {
       const headers = [{}, bearer('not-a-session-token'), bearer(otherToken)];
       for (const [index, name] of CASES.entries()) {
         const { accessToken } = await devAccessToken(server.app, { memberId: owner });
-        const response = await server.app.inject({ method, headers: headers[index], ...row.request({ owner, accessToken }) });
+        const { postId, commentId } = ownersPostAndComment();
+        const { headers: extra, ...request } = row.request({ owner, accessToken, postId, commentId });
+        const response = await server.app.inject({ method, headers: { ...headers[index], ...(extra as object) }, ...request });
         tried += 1;
         if (response.statusCode !== row.expected[index]) {
           failures.push(`${route} with ${name}: ${response.statusCode}, expected ${row.expected[index]}`);

@@ -130,7 +130,7 @@ export class UserService {
   }
 
   async getUsersByIds(body: { userIds: string[] }) {
-    return single(await this.deps.rest.planned('POST /users/profile', { body }));
+    return single(await this.deps.rest.call('POST /users/profile', { body }));
   }
 
   async getUsersWorkStyle(discType: string) {
@@ -138,7 +138,7 @@ export class UserService {
   }
 
   async getLatestappVersion() {
-    return single(await this.deps.rest.planned('GET /kb/app/appVersion'));
+    return single(await this.deps.rest.call('GET /kb/app/appVersion'));
   }
 
   async getUserNotifications(authId: string) {

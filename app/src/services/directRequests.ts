@@ -28,15 +28,15 @@ export function createDirectRequests(rest: RestClient) {
     },
 
     async getComments(postId: string) {
-      return single(await rest.planned('GET /forums/comments/:postId', { params: { postId } }), (a) => a?.comments);
+      return single(await rest.call('GET /forums/comments/:postId', { params: { postId } }), (a) => a?.comments);
     },
 
     async deletePost(postId: string) {
-      return single(await rest.planned('GET /forums/posts/delete/:postId', { params: { postId } }));
+      return single(await rest.call('GET /forums/posts/delete/:postId', { params: { postId } }));
     },
 
     async deleteComment(commentId: string) {
-      return single(await rest.planned('GET /forums/comments/delete/:commentId', { params: { commentId } }));
+      return single(await rest.call('GET /forums/comments/delete/:commentId', { params: { commentId } }));
     },
   };
 }

@@ -3,11 +3,12 @@ import { demoPopulation } from '../content/demoPopulation.ts';
 import { demoRatings } from '../content/demoRatings.ts';
 import { testsTakenIn } from '../domain/results.ts';
 import type { Repositories } from '../repositories/index.ts';
+import { seedDemoForum } from './seedForum.ts';
 
 /**
  * Fills an empty members table with the demo community, the tests its members took and their
- * ratings, and adds the anonymous sample of the population statistics; answers how many members
- * were added.
+ * ratings, the main forum's posts, comments and votes, and adds the anonymous sample of the
+ * population statistics; answers how many members were added.
  */
 export function seedDemoCommunity(repos: Repositories, now: Date = new Date()): number {
   return repos.transaction(() => {
@@ -20,6 +21,7 @@ export function seedDemoCommunity(repos: Repositories, now: Date = new Date()): 
     for (const [a, b] of friendships) repos.friendships.add(a, b);
     for (const rating of demoRatings(members, now)) repos.ratings.add(rating);
     repos.populationStats.addMany('sample', demoPopulation());
+    seedDemoForum(repos, members.filter(({ doc }) => doc.user_policy === true).map(({ doc }) => doc), now);
     return members.length;
   });
 }

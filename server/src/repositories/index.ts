@@ -3,6 +3,7 @@ import { contributionsOf } from '../domain/statistics/sources.ts';
 import { DevIdentityRepository } from './devIdentities.ts';
 import { DevPushIdRepository } from './devPushIds.ts';
 import { DeviceRepository } from './devices.ts';
+import { ForumRepository } from './forums.ts';
 import { FriendshipRepository } from './friendships.ts';
 import { MemberRepository } from './members.ts';
 import { NotificationRepository } from './notifications.ts';
@@ -24,6 +25,7 @@ export interface Repositories {
   notifications: NotificationRepository;
   pendingStages: PendingStageRepository;
   populationStats: PopulationStatsRepository;
+  forums: ForumRepository;
   /** Runs `work` in one transaction: every write inside it lands, or none does. */
   transaction<T>(work: () => T): T;
 }
@@ -43,6 +45,7 @@ export function createRepositories(db: Db): Repositories {
     testsTaken: new TestsTakenRepository(db),
     notifications: new NotificationRepository(db),
     pendingStages: new PendingStageRepository(db),
+    forums: new ForumRepository(db),
     transaction: (work) => db.transaction(work)(),
   };
 }

@@ -28,7 +28,7 @@ function operation(key: ApiRouteKey, spec: RouteSpec) {
   const requestBody = spec.body
     ? { required: true, content: json(spec.body) }
     : spec.form
-      ? { required: true, content: { 'multipart/form-data': { schema: { type: 'object' } } } }
+      ? { required: true, content: { 'multipart/form-data': { schema: spec.formFields ?? { type: 'object' } } } }
       : undefined;
   return {
     operationId: operationId(key),

@@ -75,6 +75,19 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = as
     return { status: 'ok' };
   });
 
+  /**
+   * Several members as others see them (the forum's likes and dislikes sheet), in the order
+   * asked, each once; unknown ids and switched-off profiles are left out.
+   */
+  serve(app, 'POST /users/profile', async (request) => {
+    const records: UserRecord[] = [];
+    for (const authId of new Set(request.body.userIds)) {
+      const member = repos.members.find(authId);
+      if (member && !isDeactivated(member.doc)) records.push(othersRecord(member.doc, request.authId));
+    }
+    return records;
+  });
+
   /** Registers a push token of one of the member's phones. */
   serve(app, 'POST /users/:authId/device', async (request) => {
     const { authId } = request.params;

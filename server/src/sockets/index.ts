@@ -1,0 +1,25 @@
+import type { Server as HttpServer } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { Server } from 'socket.io';
+import { SOCKET_PATH } from '@velmor/contract';
+import { forumsNamespace, type ForumEvents } from './forums.ts';
+import type { SessionCheck } from './sessionAuth.ts';
+
+export interface Sockets {
+  forums: ForumEvents;
+}
+
+/**
+ * Event sockets on the HTTP server Fastify owns, at SOCKET_PATH: same origin as the app, so the
+ * page's connect-src 'self' covers them. No cross-origin handshakes (no CORS headers are sent).
+ * They close with the app.
+ */
+export function attachSockets(app: FastifyInstance, check: SessionCheck): Sockets {
+  const io = new Server(app.server as HttpServer, { path: SOCKET_PATH, serveClient: false, maxHttpBufferSize: 64 * 1024 });
+  // Open sockets would keep the HTTP server from closing.
+  app.addHook('preClose', async () => {
+    io.local.disconnectSockets(true);
+    io.engine.close();
+  });
+  return { forums: forumsNamespace(io, check) };
+}
