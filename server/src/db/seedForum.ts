@@ -1,10 +1,16 @@
 import type { UserRecord } from '@velmor/contract';
-import { demoForum, DEMO_FORUM_POSTS } from '../content/demoForum.ts';
+import { demoForum, DEMO_FORUM_POSTS, DEMO_FORUM_SEED } from '../content/demoForum.ts';
 import type { Repositories } from '../repositories/index.ts';
 
 /** Writes the demo main forum (inside the caller's transaction when there is one); answers how many posts. */
-export function seedDemoForum(repos: Repositories, members: readonly UserRecord[], now: Date, postCount: number = DEMO_FORUM_POSTS): number {
-  const { posts, comments, votes } = demoForum(members, now, postCount);
+export function seedDemoForum(
+  repos: Repositories,
+  members: readonly UserRecord[],
+  now: Date,
+  postCount: number = DEMO_FORUM_POSTS,
+  seed: number = DEMO_FORUM_SEED,
+): number {
+  const { posts, comments, votes } = demoForum(members, now, postCount, seed);
   return repos.transaction(() => {
     for (const post of posts) repos.forums.addPost(post);
     for (const comment of comments) repos.forums.addComment(comment);
