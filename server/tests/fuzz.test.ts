@@ -77,6 +77,8 @@ let server: TestServer;
 let owner: string;
 let token: string;
 const routes: FuzzedRoute[] = [];
+const postId = 'f'.repeat(24);
+const commentId = 'e'.repeat(24);
 
 beforeAll(async () => {
   server = await startTestServer({
@@ -90,6 +92,9 @@ beforeAll(async () => {
   });
   [owner] = twoMembers(server.repos);
   token = await signIn(server.app, owner);
+  const base = { authorId: owner, authorName: 'Owner', content: 'fuzzed', image: null, createdAt: new Date().toISOString() };
+  server.repos.forums.addPost({ ...base, id: postId, slug: 'Velmor', tags: 'Velmor' });
+  server.repos.forums.addComment({ ...base, id: commentId, postId });
 });
 afterAll(() => server.close());
 
@@ -101,7 +106,8 @@ describe('fuzzed bodies and queries', () => {
     for (const route of routes) {
       // A placeholder gets a value its route accepts, so that the fuzzed query and body reach the handler.
       const testName = route.url.startsWith('/api/sdev/get/') ? 'bigFive' : 'mbti';
-      const url = route.url.replace(/:[A-Za-z]+/g, (name) => (name === ':authId' ? owner : name === ':test' || name === ':testType' ? testName : owner));
+      const values: Record<string, string> = { ':test': testName, ':testType': testName, ':postId': postId, ':commentId': commentId, ':slug': 'Velmor', ':page': '1' };
+      const url = route.url.replace(/:[A-Za-z]+/g, (name) => values[name] ?? owner);
       const input = fc.record({
         body: route.body ? arbitraryFor(route.body).map((value) => JSON.stringify(value)) : fc.constant(undefined),
         deep: route.body ? fc.option(deepText, { freq: 10 }) : fc.constant(null),
@@ -127,5 +133,62 @@ describe('fuzzed bodies and queries', () => {
     const alive = await server.app.inject({ method: 'GET', url: '/api/users/latestMembers' });
     expect(alive.statusCode).toBe(200);
     console.log(`fuzz: ${routes.length} routes, ${sent} requests, ${serverErrors.length} answered 5xx`);
+  });
+});
+
+interface FormPart {
+  name: string;
+  value: string;
+  file: Buffer | null;
+  json: boolean;
+}
+
+const text = (max: number) => fc.oneof(fc.string({ maxLength: max }), fc.constantFrom('', ' ', 'Hello forum', '{"a":1}'));
+const field = (name: string, value: fc.Arbitrary<string>) => value.map((v): FormPart => ({ name, value: v, file: null, json: false }));
+/** Bytes that begin as a JPEG and then anything, now and then a real little picture's start. */
+const fileBytes = fc.uint8Array({ maxLength: 400 }).map((bytes) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from(bytes)]));
+
+/** The forms of posts and comments: mostly their own fields (author often the member), sometimes others, repeats, JSON parts and any bytes as the file. */
+const formParts = () =>
+  fc
+    .tuple(
+      fc.option(field('name', text(120)), { freq: 3 }),
+      fc.option(field('author', fc.oneof(fc.constant(owner), fc.constant(owner), text(70))), { freq: 8 }),
+      fc.option(field('content', text(80)), { freq: 5 }),
+      fc.option(field('tags', text(40)), { freq: 3 }),
+      fc.option(fileBytes.map((bytes): FormPart => ({ name: 'file', value: '', file: bytes, json: false })), { freq: 3 }),
+      fc.array(
+        fc.record({ name: fc.string({ minLength: 1, maxLength: 10 }), value: text(30), file: fc.constant(null), json: fc.boolean() }),
+        { maxLength: 2 },
+      ),
+    )
+    .map(([name, author, content, tags, file, extra]) => [name, author, content, tags, file, ...extra].filter((part): part is FormPart => part !== null));
+
+function formBody(parts: FormPart[]) {
+  const boundary = 'fuzzboundary';
+  const chunks = parts.map(({ name, value, file, json }) => {
+    const disposition = `Content-Disposition: form-data; name="${name.replace(/["\r\n]/g, '')}"${file ? '; filename="1"' : ''}`;
+    const type = file ? 'Content-Type: image/jpeg\r\n' : json ? 'Content-Type: application/json\r\n' : '';
+    return Buffer.concat([Buffer.from(`--${boundary}\r\n${disposition}\r\n${type}\r\n`), file ?? Buffer.from(value), Buffer.from('\r\n')]);
+  });
+  return { payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+describe('fuzzed forum forms', () => {
+  it.each(['/api/forums/posts/Velmor', `/api/forums/comments/${postId}`])('%s never answers 5xx', async (url) => {
+    const serverErrors: string[] = [];
+    const statuses: Record<number, number> = {};
+    await fc.assert(
+      fc.asyncProperty(formParts(), async (parts) => {
+        const { payload, type } = formBody(parts);
+        const response = await server.app.inject({ method: 'POST', url, payload, headers: { ...bearer(token), 'content-type': type } });
+        statuses[response.statusCode] = (statuses[response.statusCode] ?? 0) + 1;
+        if (response.statusCode >= 500) serverErrors.push(`${JSON.stringify(parts).slice(0, 300)} -> ${response.statusCode} ${response.body}`);
+        return response.statusCode < 500;
+      }),
+      { numRuns: RUNS_PER_ROUTE, seed: 20_241_224 },
+    );
+    expect(serverErrors).toEqual([]);
+    console.log(`fuzzed forms of ${url}: answers by status ${JSON.stringify(statuses)}`);
   });
 });
