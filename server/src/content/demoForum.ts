@@ -38,8 +38,17 @@ const writerOf = (doc: UserRecord, rng: Prng): Writer => ({
 const fill = (text: string, writer: Writer, rng: Prng) =>
   text.replaceAll('{type}', writer.type).replaceAll('{other}', rng.pick(MBTI_TYPES.filter((t) => t.toUpperCase() !== writer.type)).toUpperCase());
 
-function postText(rng: Prng, writer: Writer): string {
-  if (rng.chance(0.4)) return rng.pick(WHOLE_POSTS);
+/** Whole posts in a shuffled round, so each comes back only after all the others have. */
+function wholePosts(rng: Prng): () => string {
+  let round: string[] = [];
+  return () => {
+    if (round.length === 0) round = rng.shuffle(WHOLE_POSTS);
+    return round.pop()!;
+  };
+}
+
+function postText(rng: Prng, writer: Writer, nextWhole: () => string): string {
+  if (rng.chance(0.3)) return nextWhole();
   return [rng.pick(OPENERS), rng.pick(MIDDLES), rng.pick(CLOSERS)].map((part) => fill(part, writer, rng)).join(' ');
 }
 
@@ -54,6 +63,7 @@ const idOf = (rng: Prng) => Array.from({ length: 3 }, () => rng.int(0, 0xfffffff
 export function demoForum(members: readonly UserRecord[], now: Date, postCount: number = DEMO_FORUM_POSTS, seed: number = DEMO_FORUM_SEED): DemoForum {
   const rng = new Prng(seed);
   const writers = members.map((doc) => writerOf(doc, rng));
+  const nextWhole = wholePosts(rng);
   const forum: DemoForum = { posts: [], comments: [], votes: [] };
   if (writers.length === 0) return forum;
   const start = now.getTime() - SPAN_DAYS * DAY_MS;
@@ -66,7 +76,7 @@ export function demoForum(members: readonly UserRecord[], now: Date, postCount: 
       slug: MAIN_FORUM_SLUG,
       authorId: writer.authId,
       authorName: writer.name,
-      content: postText(rng, writer),
+      content: postText(rng, writer, nextWhole),
       tags: MAIN_FORUM_SLUG,
       image: null,
       createdAt: new Date(postedAt).toISOString(),
@@ -76,7 +86,9 @@ export function demoForum(members: readonly UserRecord[], now: Date, postCount: 
     for (const voter of voters) forum.votes.push({ kind: 'post', itemId: post.id, authId: voter.authId, up: rng.chance(0.85) });
     let commentedAt = postedAt;
     for (let c = rng.int(0, 4); c > 0; c -= 1) {
-      const commenter = rng.pick(writers);
+      // Mostly others answer; now and then the writer answers back.
+      const others = writers.filter((w) => w.authId !== writer.authId);
+      const commenter = others.length > 0 && rng.chance(0.85) ? rng.pick(others) : writer;
       commentedAt = Math.min(commentedAt + rng.next() * 2 * DAY_MS, now.getTime() - 60_000);
       const comment: NewComment = {
         id: idOf(rng),
