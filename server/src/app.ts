@@ -13,7 +13,7 @@ import { requireSession } from './plugins/auth.ts';
 import { installErrorHandler, schemaErrorFormatter } from './plugins/errors.ts';
 import { installJsonBodyParser } from './plugins/jsonBody.ts';
 import { installRateLimits } from './plugins/rateLimits.ts';
-import { installDevHostCheck, installNoStore, registerSecurityHeaders } from './plugins/security.ts';
+import { devHostCheck, installDevHostCheck, installNoStore, registerSecurityHeaders } from './plugins/security.ts';
 import { DevPushChannel } from './push/devChannel.ts';
 import { selectPushSender } from './push/select.ts';
 import type { PushSender } from './push/sender.ts';
@@ -134,7 +134,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const devPush = settings.devMode ? new DevPushChannel(repos.devPushIds) : undefined;
   app.decorate('pushSender', selectPushSender(settings, devPush, options.fetch));
 
-  const sockets = attachSockets(app, { sessions: repos.sessions, idleMs: settings.sessionIdleMs });
+  const sockets = attachSockets(
+    app,
+    { sessions: repos.sessions, idleMs: settings.sessionIdleMs },
+    settings.devMode ? devHostCheck(settings.host) : undefined,
+  );
   const uploads = new UploadStore(join(settings.dataDir, UPLOADS_FOLDER));
 
   const served = new Set<string>();

@@ -1,3 +1,4 @@
+import { get as httpGet } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
@@ -97,6 +98,19 @@ describe('the forums socket', () => {
     ['a token that is no session', 'not-a-session'],
   ])('refuses a stranger with %s', async (_case, token) => {
     expect(await refused(client(token))).toEqual({ statusCode: 401, message: expect.any(String) });
+  });
+
+  it('refuses a handshake addressed to another host name, as the development server refuses every request', async () => {
+    const status = (host: string) =>
+      new Promise<number | undefined>((resolve, reject) => {
+        const request = httpGet(`${base}${SOCKET_PATH}/?EIO=4&transport=polling`, { headers: { host } }, (response) => {
+          response.resume();
+          resolve(response.statusCode);
+        });
+        request.on('error', reject);
+      });
+    expect(await status('rebound.example')).toBe(403);
+    expect(await status('localhost')).toBe(200);
   });
 
   it('refuses a session that has idled out', async () => {

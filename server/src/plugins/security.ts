@@ -57,6 +57,13 @@ export function installNoStore(app: FastifyInstance): void {
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** Whether a development server answers a request with this Host header: a loopback name, or the address it was bound to. */
+export function devHostCheck(boundHost: string): (hostHeader: string | undefined) => boolean {
+  const allowed = new Set(LOOPBACK_NAMES);
+  if (boundHost !== '0.0.0.0' && boundHost !== '::') allowed.add(boundHost.includes(':') ? `[${boundHost}]` : boundHost);
+  return (hostHeader) => allowed.has(hostName(hostHeader));
+}
+
 /** The host name of a Host header, without its port; '' when absent or malformed. */
 export function hostName(header: string | undefined): string {
   const value = (header ?? '').trim().toLowerCase();
@@ -70,10 +77,9 @@ export function hostName(header: string | undefined): string {
  * of its own to 127.0.0.1.
  */
 export function installDevHostCheck(app: FastifyInstance, boundHost: string): void {
-  const allowed = new Set(LOOPBACK_NAMES);
-  if (boundHost !== '0.0.0.0' && boundHost !== '::') allowed.add(boundHost.includes(':') ? `[${boundHost}]` : boundHost);
+  const allowed = devHostCheck(boundHost);
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (allowed.has(hostName(request.headers.host))) return;
+    if (allowed(request.headers.host)) return;
     return reply
       .code(421)
       .send(errorBody(421, 'A development server answers only requests to localhost, 127.0.0.1 or [::1]'));

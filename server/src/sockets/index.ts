@@ -12,10 +12,16 @@ export interface Sockets {
 /**
  * Event sockets on the HTTP server Fastify owns, at SOCKET_PATH: same origin as the app, so the
  * page's connect-src 'self' covers them. No cross-origin handshakes (no CORS headers are sent).
- * They close with the app.
+ * They close with the app. `hostAllowed` is the development server's Host check.
  */
-export function attachSockets(app: FastifyInstance, check: SessionCheck): Sockets {
-  const io = new Server(app.server as HttpServer, { path: SOCKET_PATH, serveClient: false, maxHttpBufferSize: 64 * 1024 });
+export function attachSockets(app: FastifyInstance, check: SessionCheck, hostAllowed?: (host: string | undefined) => boolean): Sockets {
+  const io = new Server(app.server as HttpServer, {
+    path: SOCKET_PATH,
+    serveClient: false,
+    maxHttpBufferSize: 64 * 1024,
+    // Socket requests do not pass Fastify's hooks: a development server checks their Host itself.
+    allowRequest: (request, callback) => callback(null, hostAllowed ? hostAllowed(request.headers.host) : true),
+  });
   // Open sockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
     io.local.disconnectSockets(true);
