@@ -3,7 +3,7 @@ import { buildConstants } from '../app/constants.ts';
 import { createServices, type Services } from './registry.ts';
 import { createFakePlatform, createTestServices, FakeFetch, MemoryKeyValueStorage, RecordingDialogs, testSettings } from './testing/fakes.ts';
 
-const names: (keyof Services)[] = ['StorageService', 'Storage', 'UserService', 'User', 'TestService', 'StatsService', 'ForumsService', 'http', 'direct'];
+const names: (keyof Services)[] = ['StorageService', 'Storage', 'UserService', 'User', 'TestService', 'StatsService', 'ForumsService', 'RatingPrompt', 'http', 'direct'];
 
 describe('service registry', () => {
   it.each(names)('%s is made once and shared', (name) => {

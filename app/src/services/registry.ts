@@ -7,6 +7,7 @@ import { answerWatchers } from './answerWatchers.ts';
 import { DeviceService } from './DeviceService.ts';
 import { createDirectRequests, type DirectRequests } from './directRequests.ts';
 import { ForumsService } from './ForumsService.ts';
+import { RatingPromptService } from './RatingPromptService.ts';
 import { HttpCore, PlainClient, RestClient } from './http.ts';
 import type { KeyValueStorage } from './keyValueStore.ts';
 import { StatsService } from './StatsService.ts';
@@ -39,6 +40,7 @@ export interface Services {
   readonly TestService: TestService;
   readonly StatsService: StatsService;
   readonly ForumsService: ForumsService;
+  readonly RatingPrompt: RatingPromptService;
   readonly DeviceService: DeviceService;
   readonly http: { readonly rest: RestClient; readonly plain: PlainClient };
   readonly direct: DirectRequests;
@@ -119,6 +121,17 @@ export function createServices(deps: ServiceDeps): Services {
     },
     get ForumsService() {
       return once('ForumsService', () => new ForumsService(services.http.rest));
+    },
+    get RatingPrompt() {
+      return once('RatingPrompt', () =>
+        new RatingPromptService({
+          user: services.User,
+          storage: services.StorageService,
+          platform: deps.platform,
+          dialogs: deps.dialogs,
+          settings: deps.settings,
+        }),
+      );
     },
   };
   return services;

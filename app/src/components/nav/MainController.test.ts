@@ -80,32 +80,11 @@ describe('frame', () => {
     return { ...t, controller: new MainController(t.ctx) };
   }
 
-  it('sends 1 to 3 stars with the text and the member id, and closes', async () => {
-    const { controller, http } = frameSetup();
+  it('the menu opens the app\'s one rating prompt', async () => {
+    const { controller, services } = frameSetup();
     await controller.runMenu({ kind: 'feedback' });
-    controller.setRating(3);
-    controller.view.feedback.feedback = 'More tests please';
-    await controller.sendRating();
-    expect(http.last()?.json).toEqual({ feedback: 'More tests please', userRating: 3, userID: 'member-1' });
-    expect(controller.view.ratingOpen).toBe(false);
-  });
-
-  it('opens the store page for 4 stars and sends nothing', async () => {
-    const { controller, http, platform, settings } = frameSetup();
-    controller.setRating(4);
-    await controller.sendRating();
-    expect(platform.device.opened).toEqual([settings.storePageLink]);
-    expect(http.requests).toHaveLength(0);
-  });
-
-  it('keeps the stars and text between openings', async () => {
-    const { controller } = frameSetup();
-    await controller.runMenu({ kind: 'feedback' });
-    controller.setRating(2);
-    controller.view.feedback.feedback = 'hm';
-    controller.closeRating();
-    await controller.runMenu({ kind: 'feedback' });
-    expect(controller.view.feedback).toMatchObject({ userRating: 2, feedback: 'hm' });
+    expect(controller.rating).toBe(services.RatingPrompt);
+    expect(services.RatingPrompt.view.open).toBe(true);
   });
 
   it.each([
@@ -113,12 +92,14 @@ describe('frame', () => {
     ['fails', new Error('logout failed')],
   ])('signs out when Facebook logout %s: login opens and kept screens are dropped', async (_case, error) => {
     const { controller, platform, state, outlet, dialogs, services } = frameSetup();
+    services.RatingPrompt.open();
     if (error) platform.facebook.logoutAnswer = () => Promise.reject(error);
     await controller.runMenu({ kind: 'logout' });
     expect(state.last()?.name).toBe('app.login');
     expect(outlet.drops).toBe(1);
     expect(controller.view.user).toBeNull();
     expect(services.StorageService.getUser() === null).toBe(!error);
+    expect(services.RatingPrompt.view.open).toBe(false);
     if (error) expect(dialogs.alertTexts().join()).toContain('logout failed');
   });
 

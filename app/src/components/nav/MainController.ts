@@ -7,14 +7,8 @@ import { isApiFailure } from '../../services/http.ts';
 import { SDK_MISSING_ALERT } from '../login/loginContent.ts';
 import { menuEntries, SHARE_MESSAGE, type MenuAction } from './menu.ts';
 
-export interface FeedbackRecord {
-  feedback: string;
-  userRating: number;
-  userID?: string;
-}
-
 /**
- * Controller of the frame (side menu, footer, rating pop-up, invitations, sign-out) and of the
+ * Controller of the frame (side menu, footer, invitations, sign-out) and of the
  * login screen (the newest members' pictures and the sign-in button). The app makes one, with the
  * frame, for its whole life; the login screen uses that one (`useMainController()`).
  */
@@ -24,9 +18,6 @@ export class MainController {
     loggedIn: false,
     /** The state being shown; the footer bar marks it. */
     current: '',
-    ratingOpen: false,
-    /** Made once with the frame; keeps its values between openings of the rating pop-up. */
-    feedback: { feedback: '', userRating: 0 } as FeedbackRecord,
     /** Large pictures of the newest members, drawn behind the login screen. */
     pictures: [] as string[],
     signingIn: false,
@@ -72,39 +63,21 @@ export class MainController {
           .catch((error) => log(`Invite not shared ${String(error)}`));
         return;
       case 'feedback':
-        this.view.ratingOpen = true;
+        this.rating.open();
         return;
       case 'logout':
         await this.signOut();
     }
   }
 
-  setRating(stars: number): void {
-    this.view.feedback.userRating = stars;
-  }
-
-  closeRating(): void {
-    this.view.ratingOpen = false;
-  }
-
-  /** "Rate Us": 4 or 5 stars go to the store page, 1 to 3 stars to the backend. */
-  async sendRating(): Promise<void> {
-    const { feedback } = this.view;
-    if (feedback.userRating < 1) return;
-    const user = this.view.user;
-    if (user?.user_authId) feedback.userID = user.user_authId;
-    if (feedback.userRating > 3) {
-      this.ctx.platform.device.openExternal(this.ctx.settings.storePageLink);
-    } else {
-      this.ctx.dialogs.showLoading();
-      await this.ctx.services.User.sendUserRating({ ...feedback });
-    }
-    this.closeRating();
-    this.ctx.dialogs.hideLoading();
+  /** The app's one rating prompt, which the frame shows (services/RatingPromptService.ts). */
+  get rating() {
+    return this.ctx.services.RatingPrompt;
   }
 
   async signOut(): Promise<void> {
     await this.ctx.services.UserService.logout();
+    this.rating.reset();
     this.view.user = null;
     this.ctx.outlet.dropAllOnNextEntry();
     await this.ctx.state.go('app.login');
