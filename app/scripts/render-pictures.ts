@@ -1,8 +1,9 @@
 /**
- * Renders the app's pictures from their SVG sources: catalogue card icons (img/home/) and detail
- * page banners (img/posters/), each in the widths and formats of src/core/pictureSets.ts (AVIF,
- * WebP, and a PNG for browsers without either). Each picture is a motif from assets-src/motifs
- * placed in a frame from assets-src/frames, so every picture shares one style.
+ * Renders the app's pictures from their SVG sources: catalogue card icons (img/home/), detail
+ * page banners (img/posters/), result screens' attribute pictures (img/tests/) and band lights
+ * (img/lights/), each in the widths and formats of src/core/pictureSets.ts (AVIF,
+ * WebP, and a PNG for browsers without either). Each picture is a motif (assets-src/motifs,
+ * traits, lights) placed in a frame from assets-src/frames, so every picture shares one style.
  *
  * The build runs this (build/pictures.ts) and skips it while sources and sizes are unchanged.
  * By hand, from app/: npx tsx scripts/render-pictures.ts [--force]
@@ -14,6 +15,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp, { type Sharp } from 'sharp';
 import { PICTURE_KINDS, pictureFile, type PictureFormat, type PictureKindName } from '../src/core/pictureSets.ts';
+import { TRAIT_PICTURES } from '../src/components/results/traitPictures.ts';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(appDir, 'assets-src');
@@ -23,12 +25,18 @@ const STAMP = join(PICTURES_OUT, 'img', '.rendered');
 interface Picture {
   kind: PictureKindName;
   name: string;
-  frame: 'card' | 'poster';
+  /** The frame the motif sits in; a picture without one is its motif alone. */
+  frame?: 'card' | 'poster' | 'trait';
+  /** The motif's file under assets-src/, without ".svg". */
   motif: string;
 }
 
 /** Where the motif sits in each frame (in the frame's own units): x, y and size of its box. */
-const PLACEMENT = { card: { x: 30, y: 30, size: 180 }, poster: { x: 350, y: 60, size: 180 } } as const;
+const PLACEMENT = { card: { x: 30, y: 30, size: 180 }, poster: { x: 350, y: 60, size: 180 }, trait: { x: 40, y: 40, size: 160 } } as const;
+
+/** The result screens' attribute pictures, by document: assets-src/traits/<document>/<slug>.svg. */
+const TRAITS: Record<string, readonly string[]> = TRAIT_PICTURES;
+const LIGHTS = ['low', 'avg', 'high'];
 
 const CARDS = ['mbti', 'hexaco', 'soi', 'hgmi', 'firo', 'happiness', 'cmap', 'fes', 'bigfive', 'disc'];
 
@@ -48,15 +56,20 @@ const POSTERS: Record<string, string> = {
 };
 
 const PICTURES: Picture[] = [
-  ...CARDS.map((card): Picture => ({ kind: 'card', name: card, frame: 'card', motif: card })),
-  ...Object.entries(POSTERS).map(([poster, motif]): Picture => ({ kind: 'poster', name: poster, frame: 'poster', motif })),
+  ...CARDS.map((card): Picture => ({ kind: 'card', name: card, frame: 'card', motif: `motifs/${card}` })),
+  ...Object.entries(POSTERS).map(([poster, motif]): Picture => ({ kind: 'poster', name: poster, frame: 'poster', motif: `motifs/${motif}` })),
+  ...Object.entries(TRAITS).flatMap(([document, slugs]) =>
+    slugs.map((slug): Picture => ({ kind: 'trait', name: `${document}/${slug}`, frame: 'trait', motif: `traits/${document}/${slug}` })),
+  ),
+  ...LIGHTS.map((light): Picture => ({ kind: 'light', name: light, motif: `lights/${light}` })),
 ];
 
 const FORMATS: PictureFormat[] = ['avif', 'webp', 'png'];
 
 async function composed(picture: Picture): Promise<string> {
+  const motif = await readFile(join(sources, `${picture.motif}.svg`), 'utf8');
+  if (!picture.frame) return motif.replace(/<!--[\s\S]*?-->\s*/g, '').replace('<svg ', '<svg width="200" height="200" ');
   const frame = await readFile(join(sources, 'frames', `${picture.frame}.svg`), 'utf8');
-  const motif = await readFile(join(sources, 'motifs', `${picture.motif}.svg`), 'utf8');
   const { x, y, size } = PLACEMENT[picture.frame];
   // The motif becomes a nested <svg> placed in the frame's box; its comment line stays behind.
   const placed = motif
@@ -99,8 +112,8 @@ async function renderOne(picture: Picture): Promise<number> {
 /** A fingerprint of everything the pictures are made from: sources, sizes, this script, the encoder. */
 async function fingerprint(): Promise<string> {
   const hash = createHash('sha256');
-  for (const folder of ['frames', 'motifs']) {
-    for (const file of (await readdir(join(sources, folder))).sort()) hash.update(file).update(await readFile(join(sources, folder, file)));
+  for (const file of (await readdir(sources, { recursive: true })).sort()) {
+    if (file.endsWith('.svg')) hash.update(file).update(await readFile(join(sources, file)));
   }
   hash.update(await readFile(fileURLToPath(import.meta.url)));
   hash.update(JSON.stringify(PICTURE_KINDS)).update(sharp.versions.vips ?? '');

@@ -76,7 +76,7 @@ export const APP_TESTS = {
     card: { key: 'mbti', title: 'Personality Type Assessment', shelf: 'featured', position: 1, accent: '#cd0800', offersSetType: true, social: { flag: 'mbtiSocial', testType: 'mbti' } },
   },
   cattell: {
-    result: { state: 'app.resultmap' },
+    result: { state: 'app.resultmap', screen: () => import('../components/results/MapResultScreen.vue') },
     detail: { title: 'Mental Fitness Assessment', poster: 'map', ratingBadge: true, screen: () => import('../components/testDetail/cattell.vue') },
     reportFlag: 'mapProfile',
     countField: 'mapTestTotal',
@@ -91,7 +91,7 @@ export const APP_TESTS = {
     card: { key: 'cmap', title: 'Child Assessment', shelf: 'featured', position: 7, accent: '#f0563a', showsRating: true },
   },
   fes: {
-    result: { state: 'app.resultfamily' },
+    result: { state: 'app.resultfamily', screen: () => import('../components/results/FamilyResultScreen.vue') },
     detail: { title: 'Family Environment Assessment', poster: 'family', screen: () => import('../components/testDetail/fes.vue') },
     reportFlag: 'fesProfile',
     countField: 'fesTestTotal',
@@ -99,7 +99,7 @@ export const APP_TESTS = {
     card: { key: 'fes', title: 'Family Enviroment Assessment', shelf: 'optional', position: 1, accent: '#b91c1c' },
   },
   bigfive: {
-    result: { state: 'app.resultbig5' },
+    result: { state: 'app.resultbig5', screen: () => import('../components/results/BigFiveResultScreen.vue') },
     detail: { title: 'Five Traits Assessment', subHeading: 'Five Traits Assessment', poster: 'big5', screen: () => import('../components/testDetail/bigfive.vue') },
     reportFlag: 'bigFiveProfile',
     countField: 'bigTestTotal',

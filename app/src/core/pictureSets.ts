@@ -25,6 +25,10 @@ export const PICTURE_KINDS = {
   card: { folder: 'home', widths: [60, 120, 180], fallbackWidth: 120, aspect: 1, pick: 'density' },
   /** Detail page banners, shown the full width of the screen at 2:1. */
   poster: { folder: 'posters', widths: [400, 800, 1200], fallbackWidth: 800, aspect: 0.5, pick: 'width' },
+  /** Result screens' attribute pictures (name "<document>/<slug>"), shown 64 px square. */
+  trait: { folder: 'tests', widths: [64, 128, 192], fallbackWidth: 128, aspect: 1, pick: 'density' },
+  /** The three band lights (low, avg, high), shown 44 px square. */
+  light: { folder: 'lights', widths: [44, 88, 132], fallbackWidth: 88, aspect: 1, pick: 'density' },
 } as const satisfies Record<string, PictureKind>;
 
 export type PictureKindName = keyof typeof PICTURE_KINDS;

@@ -1,0 +1,119 @@
+import { reactive } from 'vue';
+import { TESTS, type RouteKey, type ResultSet, type UserRecord } from '@velmor/contract';
+import type { AppContext } from '../../app/context.ts';
+import { reportView } from '../../core/analyticsView.ts';
+import type { PopulationStats } from '../../core/banding.ts';
+
+/** What every result screen declares about itself; the build step does the rest. */
+export interface ResultScreenSpec {
+  /** The test's route key: its result list and its "Take the Test". */
+  routeKey: RouteKey;
+  /** Reported to the analytics tracker when the screen is built. */
+  viewName: string;
+  /** The view flag the catalogue's Report step reads. */
+  viewFlag: string;
+  /** Tracking log line; some screens write none. */
+  logLine?: string;
+  /** Test key of the statistics request; none for screens banded on averages alone. */
+  statistics?: string;
+  /** Asks for a rating a while after the screen is built (the app's one prompt). */
+  asksRating?: boolean;
+}
+
+/** The member's population for the statistics: their gender, and the country of their first location. */
+export function statisticsQuery(member: UserRecord | null | undefined): Record<string, string> {
+  const query: Record<string, string> = {};
+  if (typeof member?.user_sex === 'string' && member.user_sex) query.gender = member.user_sex;
+  const country = member?.user_location?.[0]?.country;
+  query.country = typeof country === 'string' && country ? country : 'velmor';
+  return query;
+}
+
+/** The newest result of a test in a member record (results are kept newest first). */
+export function newestResult(member: UserRecord | null | undefined, routeKey: RouteKey): ResultSet | undefined {
+  const list = member?.[TESTS[routeKey].resultList];
+  const first = Array.isArray(list) ? list[0] : undefined;
+  return first && typeof first === 'object' ? (first as ResultSet) : undefined;
+}
+
+/**
+ * The build step every result screen runs: reports its view, logs, marks its view flag, reads the
+ * member's newest result, sends the statistics request with its own requests, and shows the
+ * loading indicator until all of them settled (success or failure alike). A screen's controller
+ * makes one, passing the requests of its own.
+ */
+export class ResultController {
+  readonly member: UserRecord | null;
+  /** The member's newest result of the test when the screen was built. */
+  readonly entry: ResultSet | undefined;
+  readonly base = reactive({
+    /** Population statistics; null when they failed, undefined while asked. */
+    stats: undefined as PopulationStats | null | undefined,
+  });
+  /** Settles once every request the screen sent has settled and its answer is held. */
+  readonly loaded: Promise<void>;
+
+  private readonly pending: Promise<unknown>[] = [];
+  private readonly stopViewReport: () => void;
+  private readonly builtFrom: string;
+
+  constructor(
+    protected readonly ctx: AppContext,
+    readonly spec: ResultScreenSpec,
+    requests: () => Promise<unknown>[] = () => [],
+  ) {
+    const { services, platform, dialogs, log } = ctx;
+    this.stopViewReport = reportView(platform.analytics, spec.viewName);
+    if (spec.logLine) log(spec.logLine);
+    this.member = services.StorageService.getUser();
+    this.entry = newestResult(this.member, spec.routeKey);
+    this.builtFrom = JSON.stringify(this.entry ?? null);
+    services.UserService.updateUserViews(spec.viewFlag);
+
+    // Without a result there is nothing to wait for: the screen says so at once.
+    const waits = this.entry !== undefined;
+    if (waits) dialogs.showLoading();
+    if (spec.statistics) this.track(this.loadStatistics(spec.statistics));
+    for (const request of requests()) this.track(request);
+    this.loaded = Promise.allSettled(this.pending).then(() => {
+      if (waits) dialogs.hideLoading();
+    });
+    if (spec.asksRating && this.entry) services.RatingPrompt.askLater();
+  }
+
+  get hasResult(): boolean {
+    return this.entry !== undefined;
+  }
+
+  /** The statistics request failed: no band rests on them. */
+  get statisticsFailed(): boolean {
+    return this.base.stats === null;
+  }
+
+  /** True when the member's newest result is no longer the one this screen was built from. */
+  isStale(): boolean {
+    const now = newestResult(this.ctx.services.StorageService.getUser(), this.spec.routeKey);
+    return JSON.stringify(now ?? null) !== this.builtFrom;
+  }
+
+  takeTest(): Promise<void> {
+    return this.ctx.state.go('app.test', { test: this.spec.routeKey });
+  }
+
+  dispose(): void {
+    this.stopViewReport();
+  }
+
+  private track(request: Promise<unknown>): void {
+    this.pending.push(request);
+  }
+
+  private async loadStatistics(test: string): Promise<void> {
+    try {
+      const stats = await this.ctx.services.UserService.getSdev(test, statisticsQuery(this.member));
+      this.base.stats = stats && typeof stats === 'object' && !Array.isArray(stats) ? (stats as PopulationStats) : null;
+    } catch {
+      this.base.stats = null;
+    }
+  }
+}

@@ -1,0 +1,23 @@
+/** The attributes the app ships a picture for, by document (img/tests/<folder>/<slug>-<width>.<format>). */
+export const TRAIT_PICTURES = {
+  bigFive: ['agreeableness', 'conscientiousness', 'emotionalStability', 'extraversion', 'openness'],
+  fes: [
+    'family_authority',
+    'family_autonomy',
+    'family_cohesion',
+    'family_coordination',
+    'family_expressivity',
+    'family_friction',
+    'family_intellectualism',
+    'family_morality',
+    'family_motivation',
+    'family_recreation',
+  ],
+} as const;
+
+export type TraitPictureFolder = keyof typeof TRAIT_PICTURES;
+
+/** The picture name of an attribute ("bigFive/openness"); undefined for one the app has no picture of. */
+export function traitPicture(folder: TraitPictureFolder, slug: string): string | undefined {
+  return (TRAIT_PICTURES[folder] as readonly string[]).includes(slug) ? `${folder}/${slug}` : undefined;
+}
