@@ -2,6 +2,7 @@
  * Screenshots of screens on a phone-sized page, for looking at what was built:
  *   npx tsx e2e/tools/screenshots.ts <out-dir> /app/settings /app/policy ...
  * Starts a fresh server with the built app, signs in as a demo member, and shoots each address.
+ * SHOT_MEMBER=<id> signs in as that demo member instead of the first one.
  * Prints what the screen check finds on each, milder accessibility findings included.
  */
 import { mkdirSync } from 'node:fs';
@@ -29,7 +30,7 @@ try {
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(outDir, 'login.png') });
   await report(page, 'login');
-  await signIn(page, (await pickMember(server.url, true)).id);
+  await signIn(page, process.env.SHOT_MEMBER ?? (await pickMember(server.url, true)).id);
   await page.waitForURL('**/app/forums/**');
   for (const path of paths) {
     await page.evaluate((to) => {

@@ -152,6 +152,11 @@ export function getAttributeDeviance(document: readonly KbAttributeLike[] | null
   return typeof found?.section_content === 'string' ? found.section_content : undefined;
 }
 
+// The words of a population not narrowed by gender or by country (the contract's ANY_GENDER and
+// WHOLE_WORLD; repeated here because the contract module that holds them also builds schemas).
+const ANY_GENDER = 'N/A';
+const WHOLE_WORLD = 'velmor';
+
 /** Gender words of the member record and the statistics, as a group of people. */
 const GROUPS: Record<string, string> = { male: 'men', female: 'women' };
 
@@ -159,8 +164,8 @@ const GROUPS: Record<string, string> = { male: 'men', female: 'women' };
 export function populationName(stats: PopulationStats | null | undefined): string {
   const gender = typeof stats?.gender === 'string' ? stats.gender.trim() : '';
   const country = typeof stats?.country === 'string' ? stats.country.trim() : '';
-  const narrowedByGender = gender !== '' && gender !== 'N/A';
-  const narrowedByCountry = country !== '' && country.toLowerCase() !== 'velmor';
+  const narrowedByGender = gender !== '' && gender !== ANY_GENDER;
+  const narrowedByCountry = country !== '' && country.toLowerCase() !== WHOLE_WORLD;
   const group = narrowedByGender ? (GROUPS[gender.toLowerCase()] ?? `${gender}s`) : narrowedByCountry ? 'members' : 'all members';
   return narrowedByCountry ? `${group} in ${country}` : group;
 }

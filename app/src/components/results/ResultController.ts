@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { TESTS, type RouteKey, type ResultSet, type UserRecord } from '@velmor/contract';
+import { TESTS, type RouteKey, type ResultSet, type StatisticsQuery, type StatisticsTest, type UserRecord } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { reportView } from '../../core/analyticsView.ts';
 import type { PopulationStats } from '../../core/banding.ts';
@@ -15,16 +15,17 @@ export interface ResultScreenSpec {
   /** Tracking log line; some screens write none. */
   logLine?: string;
   /** Test key of the statistics request; none for screens banded on averages alone. */
-  statistics?: string;
+  statistics?: StatisticsTest;
   /** Asks for a rating a while after the screen is built (the app's one prompt). */
   asksRating?: boolean;
 }
 
 /** The member's population for the statistics: their gender, and the country of their first location. */
-export function statisticsQuery(member: UserRecord | null | undefined): Record<string, string> {
-  const query: Record<string, string> = {};
+export function statisticsQuery(member: UserRecord | null | undefined): StatisticsQuery {
+  const query: StatisticsQuery = {};
   if (typeof member?.user_sex === 'string' && member.user_sex) query.gender = member.user_sex;
   const country = member?.user_location?.[0]?.country;
+  // "velmor" is the whole world: the statistics then start from the gender alone.
   query.country = typeof country === 'string' && country ? country : 'velmor';
   return query;
 }
@@ -108,7 +109,7 @@ export class ResultController {
     this.pending.push(request);
   }
 
-  private async loadStatistics(test: string): Promise<void> {
+  private async loadStatistics(test: StatisticsTest): Promise<void> {
     try {
       const stats = await this.ctx.services.UserService.getSdev(test, statisticsQuery(this.member));
       this.base.stats = stats && typeof stats === 'object' && !Array.isArray(stats) ? (stats as PopulationStats) : null;
