@@ -47,7 +47,7 @@ export class ResultController {
   readonly member: UserRecord | null;
   /** The member's newest result of the test when the screen was built. */
   readonly entry: ResultSet | undefined;
-  readonly base = reactive({
+  readonly view = reactive({
     /** Population statistics; null when they failed, undefined while asked. */
     stats: undefined as PopulationStats | null | undefined,
   });
@@ -88,7 +88,7 @@ export class ResultController {
 
   /** The statistics request failed: no band rests on them. */
   get statisticsFailed(): boolean {
-    return this.base.stats === null;
+    return this.view.stats === null;
   }
 
   /** True when the member's newest result is no longer the one this screen was built from. */
@@ -112,9 +112,9 @@ export class ResultController {
   private async loadStatistics(test: StatisticsTest): Promise<void> {
     try {
       const stats = await this.ctx.services.UserService.getSdev(test, statisticsQuery(this.member));
-      this.base.stats = stats && typeof stats === 'object' && !Array.isArray(stats) ? (stats as PopulationStats) : null;
+      this.view.stats = stats && typeof stats === 'object' && !Array.isArray(stats) ? (stats as PopulationStats) : null;
     } catch {
-      this.base.stats = null;
+      this.view.stats = null;
     }
   }
 }

@@ -111,7 +111,7 @@ export class TraitListController {
     const slug = attribute.slug as string;
     const field = spec.scoreField(slug);
     const value = this.result.entry?.[field];
-    const stats = this.result.base.stats;
+    const stats = this.result.view.stats;
     const band = spec.statistics && this.result.entry ? bandAgainstStats(stats, field, value) : undefined;
     const averageBand = this.result.entry ? bandAgainstAverage(this.view.averages, field, value, spec.margin, spec.scale) : undefined;
     const scale = spec.scale ?? 1;
