@@ -65,9 +65,12 @@ describe('result screens', () => {
     await expect.poll(() => texts(page, '[data-test="band-chip"]'), { timeout: 10_000 }).toEqual(['Low', 'Low', 'Low', 'Low', 'Low']);
     expect((await record(member.user_authId)).user_bigFive).toHaveLength(first + 1);
 
-    // The Social footer opens the social list (its own screen is still ahead).
+    // The Social footer opens the social list (its own screen is still ahead); the catalogue
+    // shows the report as seen.
     await page.locator('[data-test="footer-social"]').click();
     await page.waitForURL('**/app/social/bigFive');
+    await openInApp(page, '/app/home');
+    await expect.poll(() => page.locator('[data-test="home-step-bigfive-profile"]').getAttribute('data-done')).toBe('true');
     await page.context().close();
   });
 
