@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@velmor/contract';
 import { createTestContext } from '../../app/testing/testContext.ts';
 import { TEST_API_BASE, type FakeReply } from '../../services/testing/fakes.ts';
@@ -260,6 +260,4 @@ describe('stale results', () => {
     services.StorageService.setUser({ ...member, user_fes: [{ family_cohesion: 3 }] });
     expect(controller.isStale()).toBe(true);
   });
-
-  afterEach(() => vi.useRealTimers());
 });
