@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const created: { message?: string }[] = [];
+const loadings: string[] = [];
 vi.mock('./overlays.ts', () => ({
   alertController: {
     create: async (options: { message?: string }) => {
@@ -8,7 +9,12 @@ vi.mock('./overlays.ts', () => ({
       return { present: async () => {}, onDidDismiss: async () => ({ role: 'confirm' }) };
     },
   },
-  loadingController: {},
+  loadingController: {
+    create: async () => {
+      loadings.push('created');
+      return { present: async () => void loadings.push('presented'), dismiss: async () => void loadings.push('dismissed') };
+    },
+  },
 }));
 
 const { IonicDialogs } = await import('./ionicDialogs.ts');
@@ -22,5 +28,28 @@ describe('pop-up texts', () => {
     created.length = 0;
     await show(new IonicDialogs());
     expect(created[0].message).toBe(`it's "quoted" & <b>bold</b>`);
+  });
+});
+
+describe('the loading overlay', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    loadings.length = 0;
+  });
+
+  // The screen that asks for the overlay as it is built paints first; the overlay follows.
+  it.each([
+    ['shown, then hidden once it is up', true, ['created', 'presented', 'dismissed']],
+    ['hidden before the next frame', false, []],
+  ])('%s', async (_, waitForFrame, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const dialogs = new IonicDialogs();
+    dialogs.showLoading();
+    dialogs.showLoading();
+    expect(loadings).toEqual([]);
+    if (waitForFrame) await vi.advanceTimersByTimeAsync(100);
+    dialogs.hideLoading();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(loadings).toEqual(expected);
   });
 });

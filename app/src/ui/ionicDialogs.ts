@@ -6,13 +6,21 @@ import type { AlertOptions, ConfirmOptions, Dialogs } from './dialogs.ts';
 
 const overlays = () => import('./overlays.ts');
 
+/** Settles once the frame being built has been painted (or soon, where frames are not drawn). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    const fallback = setTimeout(done, 100);
+    requestAnimationFrame(() => setTimeout(() => (clearTimeout(fallback), done()), 0));
+  });
+}
+
 // A pop-up is named by its title; one without a title is named by its text, so that screen
 // readers announce something when it opens.
 const nameOf = (title: string | undefined, text: string) => (title ? {} : { 'aria-label': text });
 
 /** Pop-ups and the loading overlay, drawn by Ionic. */
 export class IonicDialogs implements Dialogs {
-  private loading: Promise<HTMLIonLoadingElement> | null = null;
+  private loading: Promise<HTMLIonLoadingElement | null> | null = null;
 
   async alert(text: string, options: AlertOptions = {}): Promise<void> {
     const { alertController } = await overlays();
@@ -47,19 +55,25 @@ export class IonicDialogs implements Dialogs {
 
   showLoading(): void {
     if (this.loading) return;
-    this.loading = overlays()
-      .then(({ loadingController }) =>
-        loadingController.create({ cssClass: 'velmor-preloader', showBackdrop: false, spinner: 'crescent', animated: true }),
+    // The overlay's code is fetched after the next painted frame: a screen that asks for the
+    // overlay as it is built paints first, without waiting for that code. Hidden before then,
+    // the overlay is never made.
+    const loading: Promise<HTMLIonLoadingElement | null> = afterNextPaint()
+      .then(() => (this.loading === loading ? overlays() : null))
+      .then((module) =>
+        module?.loadingController.create({ cssClass: 'velmor-preloader', showBackdrop: false, spinner: 'crescent', animated: true }),
       )
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
+      .then(async (element) => {
+        if (!element) return null;
+        await element.present();
+        return element;
       });
+    this.loading = loading;
   }
 
   hideLoading(): void {
     const loading = this.loading;
     this.loading = null;
-    void loading?.then((element) => element.dismiss());
+    void loading?.then((element) => element?.dismiss());
   }
 }

@@ -1,11 +1,16 @@
 /**
  * The app's web fonts: Roboto, Roboto Condensed and Roboto Slab, shipped with the app. Loaded by
- * the frame once the page is idle after start-up; until then the system's sans-serif stands in.
+ * the frame a while after start-up, when the page is idle; until then the system's sans-serif
+ * stands in.
  */
+export const FONTS_AFTER_MS = 3000;
+
 export function addWebFonts(): void {
-  // Wait until the page is idle, so the font style sheets never compete with the first screen.
+  // Idle alone comes too early: between the first screen's chunk and its answers the page is
+  // idle too, and about 100 kB of font files would then share the link with what the screen
+  // still needs. So the fonts wait a few seconds first, then for an idle moment.
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-  idle(() => void loadFonts(), { timeout: 3000 });
+  setTimeout(() => idle(() => void loadFonts(), { timeout: 3000 }), FONTS_AFTER_MS);
 }
 
 function loadFonts(): Promise<unknown> {
