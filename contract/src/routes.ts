@@ -22,6 +22,7 @@ import {
 import { AnswerSubmission, QuestionSetAnswer, QuestionSetParams, SaveAnswer } from './questions.ts';
 import { KbTraitDocumentAnswer, PopulationAverages, PopulationStats, StatisticsParams, StatisticsQuery } from './results.ts';
 import type { EndpointKey, RouteSpec } from './routeSpec.ts';
+import { TypeDocumentAnswer, TypeDocumentParams } from './typeDocuments.ts';
 import { NotifyFriendsAnswer, NotifyFriendsBody, RatingAverageAnswer, RatingAverages, RatingBody, RatingParams, TestCount } from './stats.ts';
 import {
   AuthIdParams,
@@ -95,6 +96,7 @@ export const API_ROUTES = {
   'GET /kb/doc/bigFive': { summary: 'The Big Five trait document', answer: KbTraitDocumentAnswer },
   'GET /kb/doc/fes': { summary: 'The family-environment trait document', answer: KbTraitDocumentAnswer },
   'GET /kb/doc/map': { summary: 'The MAP trait document', answer: KbTraitDocumentAnswer },
+  'GET /kb/doc/mbti/:key': { summary: "One of the sixteen types' documents (key in lower case)", params: TypeDocumentParams, answer: TypeDocumentAnswer },
   'GET /forums/posts/:slug/:page': {
     summary: 'A page of posts of a forum, newest first, with the number of posts of the forum',
     params: ForumPageParams,

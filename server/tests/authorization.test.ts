@@ -70,6 +70,7 @@ const TABLE: Record<string, Row> = {
   'GET /api/kb/doc/bigFive': { request: () => ({ url: '/api/kb/doc/bigFive' }), expected: SESSION },
   'GET /api/kb/doc/fes': { request: () => ({ url: '/api/kb/doc/fes' }), expected: SESSION },
   'GET /api/kb/doc/map': { request: () => ({ url: '/api/kb/doc/map' }), expected: SESSION },
+  'GET /api/kb/doc/mbti/:key': { request: () => ({ url: '/api/kb/doc/mbti/intj' }), expected: SESSION },
   'POST /api/users/profile': { request: ({ owner }) => ({ url: '/api/users/profile', payload: { userIds: [owner] } }), expected: SESSION },
   'GET /api/forums/posts/:slug/:page': { request: () => ({ url: '/api/forums/posts/Velmor/1' }), expected: SESSION },
   'POST /api/forums/posts/:slug': {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
+import { TYPE_DOCUMENT_KEYS } from '@velmor/contract';
 import { bearer, signIn, startTestServer, twoMembers, type TestServer } from './helpers.ts';
 
 // Property-based fuzzing of every route with a body or query schema: values shaped after the
@@ -133,6 +134,32 @@ describe('fuzzed bodies and queries', () => {
     const alive = await server.app.inject({ method: 'GET', url: '/api/users/latestMembers' });
     expect(alive.statusCode).toBe(200);
     console.log(`fuzz: ${routes.length} routes, ${sent} requests, ${serverErrors.length} answered 5xx`);
+  });
+});
+
+/** Path segments of every kind: the route's own values, near misses, encoded separators and dots, any text. */
+const segment = (known: readonly string[]) =>
+  fc.oneof(
+    fc.constantFrom(...known),
+    fc.constantFrom(...known).map((value) => value.toUpperCase()),
+    fc.constantFrom('', '.', '..', '%2E%2E', '..%2F..%2Fpackage.json', '%00', 'con', '__proto__', 'constructor', 'intj.json', 'a'.repeat(3000)),
+    fc.string({ maxLength: 40 }).map(encodeURIComponent),
+  );
+
+describe('fuzzed knowledge-base keys', () => {
+  it.each([['/api/kb/doc/mbti/', ['intj', 'enfp', 'isfj']]] as const)('%s{key} never answers 5xx, and only a known key a document', async (base, known) => {
+    const statuses: Record<number, number> = {};
+    await fc.assert(
+      fc.asyncProperty(segment(known), async (key) => {
+        const response = await server.app.inject({ method: 'GET', url: base + key, headers: bearer(token) });
+        statuses[response.statusCode] = (statuses[response.statusCode] ?? 0) + 1;
+        const isKnown = TYPE_DOCUMENT_KEYS.includes(key as never);
+        return response.statusCode < 500 && (response.statusCode !== 200 || isKnown);
+      }),
+      { numRuns: RUNS_PER_ROUTE, seed: 20_241_224 },
+    );
+    expect(statuses[200]).toBeGreaterThan(0);
+    console.log(`fuzzed keys of ${base}: answers by status ${JSON.stringify(statuses)}`);
   });
 });
 

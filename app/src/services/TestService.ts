@@ -1,4 +1,4 @@
-import type { AnswerSubmission, AveragesAnswer, KbDocument, KbSection, QuestionSetAnswer, SaveAnswer } from '@velmor/contract';
+import type { AnswerSubmission, AveragesAnswer, KbDocument, KbSection, QuestionSetAnswer, SaveAnswer, TypeDocumentKey } from '@velmor/contract';
 import { dataOf, single } from './completion.ts';
 import type { ApiFailure, RestClient } from './http.ts';
 import { personaliseRoleSections } from './roleSections.ts';
@@ -6,9 +6,15 @@ import { personaliseRoleSections } from './roleSections.ts';
 type Outcome<T> = Promise<T | ApiFailure>;
 
 /**
+ * The path segment of a type document. Callers pass the type they were given; the server answers
+ * anything but the sixteen lower-case types with a 400, which reaches the caller as a failure.
+ */
+const typeKey = (key: string) => key as TypeDocumentKey;
+
+/**
  * Question sets, answers, knowledge-base documents and plain averages (single completion). The
- * type documents (sixteen types, DISC) and the well-known people are planned routes: the screens
- * that read them are still ahead.
+ * DISC documents and the well-known people are planned routes: the screens that read them are
+ * still ahead.
  */
 export class TestService {
   constructor(private readonly rest: RestClient) {}
@@ -22,12 +28,12 @@ export class TestService {
   }
 
   async getMbtiProfile(key: string): Outcome<KbDocument | undefined> {
-    return single(await this.rest.planned('GET /kb/doc/mbti/:key', { params: { key } }), dataOf);
+    return single(await this.rest.call('GET /kb/doc/mbti/:key', { params: { key: typeKey(key) } }), dataOf);
   }
 
   /** The role sections of the type's document, personalised with a first name and pronouns. */
   async getMBTIProfileContent(key: string, firstName: string | undefined, gender: string | undefined): Outcome<KbSection[]> {
-    const outcome = await this.rest.planned('GET /kb/doc/mbti/:key', { params: { key } });
+    const outcome = await this.rest.call('GET /kb/doc/mbti/:key', { params: { key: typeKey(key) } });
     return single(outcome, (answer) => personaliseRoleSections(answer?.data?.sections, firstName, gender));
   }
 

@@ -1,6 +1,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from './errors.ts';
+import { isSharedContent, shareAnswer } from './sharedContent.ts';
 
 /** Where the app loads member pictures from outside this server (the Graph picture path and its CDN). */
 const PICTURE_HOSTS = ['https://graph.facebook.com', 'https://*.fbcdn.net'];
@@ -46,11 +47,14 @@ const BACKEND = /^\/(api|dev)(\/|$)/;
 
 /**
  * Backend answers carry tokens and member data: no cache of the browser or between may keep
- * them. An answer that chose its own caching (pictures) keeps it.
+ * them. An answer that chose its own caching (pictures) keeps it. The one exception is shared
+ * content, the same for every member (knowledge-base documents): the app may keep it, by ETag.
  */
 export function installNoStore(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (BACKEND.test(request.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    if (!BACKEND.test(request.url) || reply.hasHeader('cache-control')) return payload;
+    if (isSharedContent(request, reply)) return shareAnswer(request, reply, payload);
+    reply.header('cache-control', 'no-store');
     return payload;
   });
 }
