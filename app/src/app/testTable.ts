@@ -83,7 +83,7 @@ export const APP_TESTS = {
     ratingOrder: 4,
   },
   cmap: {
-    result: { state: 'app.resultcmap' },
+    result: { state: 'app.resultcmap', screen: () => import('../components/results/ChildResultScreen.vue') },
     detail: { title: 'Child Assessment', subHeading: 'Children Personality Assessment', poster: 'cmap', childForm: true, screen: () => import('../components/testDetail/cmap.vue') },
     reportFlag: 'cmapProfile',
     countField: 'cmap',
@@ -115,7 +115,7 @@ export const APP_TESTS = {
     card: { key: 'disc', title: 'Work style assessment', shelf: 'optional', position: 3, accent: '#9c1a0b' },
   },
   firo: {
-    result: { state: 'app.resultfiro' },
+    result: { state: 'app.resultfiro', screen: () => import('../components/results/FiroResultScreen.vue') },
     detail: { title: 'Interpersonal Relations', subHeading: 'Interpersonal Relations', poster: 'relation', screen: () => import('../components/testDetail/firo.vue') },
     reportFlag: 'firoProfile',
     countField: 'firo',

@@ -3,7 +3,7 @@ import { ageOn } from '../domain/dates.ts';
 import { Prng } from '../domain/prng.ts';
 import { ABOUT_ME, FEMALE_FIRST_NAMES, LAST_NAMES, MALE_FIRST_NAMES, PLACES, STREETS, type DemoPlace } from './demoPeople.ts';
 import { relationBetween, type Kinship } from './demoRelations.ts';
-import { makeNewcomer, withDemoResults } from './demoResultSets.ts';
+import { makeNewcomer, withDemoResults, withSecondChild } from './demoResultSets.ts';
 
 export interface DemoMember {
   doc: UserRecord;
@@ -19,6 +19,7 @@ export interface DemoCommunity {
 export const DEMO_SEED = 0x5eed_2024;
 /** Results draw from a stream of their own, so a change to them leaves the people as they are. */
 const RESULTS_SALT = 0x7e57_0001;
+const SECOND_CHILD_SALT = 0x7e57_0002;
 const DAY_MS = 86_400_000;
 
 type Sex = 'male' | 'female';
@@ -163,5 +164,7 @@ export function demoCommunity(now: Date, seed: number = DEMO_SEED, count = 48): 
     else if (index % 7 !== 3) doc = withDemoResults(resultsRng, doc, joinedAt, now);
     return { doc, joinedAt };
   });
+  const parent = members.find((member) => member.doc.user_cmap?.length);
+  if (parent) parent.doc = withSecondChild(new Prng(seed ^ SECOND_CHILD_SALT), parent.doc, now);
   return { members, friendships };
 }

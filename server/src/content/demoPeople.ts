@@ -65,4 +65,6 @@ export const ABOUT_ME = [
   'Amateur astronomer, professional night owl.',
 ] as const;
 
-export const CHILD_NAMES = ['Pip', 'Lottie', 'Remy', 'Juno', 'Otto', 'Bea', 'Finn', 'Isla'] as const;
+export const CHILD_NAMES = { male: ['Pip', 'Remy', 'Otto', 'Finn'], female: ['Lottie', 'Juno', 'Bea', 'Isla'] } as const;
+/** Names for a child whose parent gave no gender. */
+export const UNISEX_CHILD_NAMES = ['Robin', 'Sasha', 'Kit', 'Ari'] as const;

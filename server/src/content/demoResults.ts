@@ -49,6 +49,11 @@ function chooseOption(rng: Prng, item: QuestionItem, leaning: Leaning): number {
   return options.length;
 }
 
+function demoChild(rng: Prng) {
+  const gender = rng.pick(['male', 'female'] as const);
+  return { gender, age: String(rng.int(4, 12)), name: rng.pick(CHILD_NAMES[gender]) };
+}
+
 /** Draws before giving up on a decided sixteen-type result; the wider margin comes in after a few. */
 const ATTEMPTS = 40;
 const NARROW_ATTEMPTS = 3;
@@ -62,9 +67,7 @@ export function demoResult(rng: Prng, testType: TestType): ResultEntry {
   const set = loadQuestionSet(testType);
   if (!set) throw new Error(`No question set for ${testType}`);
   const leaning = leaningFor(rng, testType);
-  const children = testType === 'cmap'
-    ? { gender: rng.pick(['male', 'female']), age: String(rng.int(4, 12)), name: rng.pick(CHILD_NAMES) }
-    : undefined;
+  const children = testType === 'cmap' ? demoChild(rng) : undefined;
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const QAArray: PostedAnswer[] = set.questionArray.map((item) => ({ qNo: item.questionNo, ans: chooseOption(rng, item, leaning) }));
     const outcome = scoreSubmission(testType, set, { QAArray, lesser: attempt < NARROW_ATTEMPTS ? 0.4 : 0.5, children });

@@ -108,7 +108,7 @@ describe('screens on a fresh record', () => {
     const t = make({ cached: { [`user_${list}`]: [{}] } });
     await t.controller.loaded;
     expect(t.platform.analytics.views).toContain(view);
-    expect(t.services.StorageService.getViews()[flag]).toBe(true);
+    expect(t.services.StorageService.getViews()?.[flag]).toBe(true);
     expect(t.logLines.some((l) => l.endsWith(line))).toBe(true);
     expect(t.urls().map((u) => u.replace(API, '')).sort()).toEqual(['/users/member-1', sdev].sort());
   });

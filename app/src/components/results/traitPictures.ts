@@ -13,6 +13,26 @@ export const TRAIT_PICTURES = {
     'family_motivation',
     'family_recreation',
   ],
+  /** The three areas of the interpersonal-relations result, and the expressed and wanted marks. */
+  firo: ['inclusion', 'affection', 'control', 'expressed', 'wanted'],
+  /** The child test's fourteen traits, and the child of the report's header. */
+  cmap: [
+    'social',
+    'aptitude',
+    'emotionalStability',
+    'excitability',
+    'dominance',
+    'enthusiasm',
+    'conscientiousness',
+    'socialBoldness',
+    'senstivity',
+    'independent',
+    'shrewdness',
+    'guilt',
+    'control',
+    'tension',
+    'child',
+  ],
 } as const;
 
 export type TraitPictureFolder = keyof typeof TRAIT_PICTURES;
