@@ -1,7 +1,8 @@
 // The fourteen traits of the child assessment, in the order the report lists them. The slug is the
 // server's name (score "user_" + slug, picture name) and keeps its spelling ("senstivity"); `name`
 // is what the parent reads. The band texts speak of the child with the placeholders "heshe",
-// "hisher" and "himher", which core/childPronouns.ts fills in from the child's gender.
+// "hisher" and "himher", which core/childPronouns.ts fills in from the child's gender. "heshe"
+// only ever opens a sentence, where the child's name can stand in for it.
 
 export interface ChildTrait {
   slug: string;
@@ -39,7 +40,7 @@ export const CHILD_TRAITS: readonly ChildTrait[] = [
     name: 'Excitability',
     def: 'From deliberate and steady to overactive and impatient.',
     high: 'heshe is full of energy, impatient and at times demanding; waiting is hard for himher.',
-    low: 'heshe is deliberate and steady, and does not always show what heshe feels.',
+    low: 'heshe is deliberate and steady, and does not always show hisher feelings.',
   },
   {
     slug: 'dominance',
@@ -52,7 +53,7 @@ export const CHILD_TRAITS: readonly ChildTrait[] = [
     slug: 'enthusiasm',
     name: 'Enthusiasm',
     def: 'From serious and careful to lively and optimistic.',
-    high: 'heshe is lively and cheerful and expects things to turn out well, though heshe can be stubborn about hisher plans.',
+    high: 'heshe is lively and cheerful and expects things to turn out well, and can be stubborn about hisher plans.',
     low: 'heshe is serious and careful, and others may see himher as wise beyond hisher years.',
   },
   {
@@ -95,7 +96,7 @@ export const CHILD_TRAITS: readonly ChildTrait[] = [
     name: 'Guilt',
     def: 'From self-assured and secure to worried and self-doubting.',
     high: 'heshe sometimes worries, feels guilty or feels not good enough; reassurance helps himher.',
-    low: 'heshe is self-assured, confident and secure in who heshe is.',
+    low: 'heshe is self-assured, confident and at ease in hisher own skin.',
   },
   {
     slug: 'control',

@@ -40,3 +40,18 @@ describe('the child pronouns', () => {
     expect(childName({ name })).toBe(shown);
   });
 });
+
+describe('the child texts', () => {
+  it('open every sentence on the child and use "heshe" nowhere else, so a name can stand in for it', async () => {
+    const { CHILD_TRAITS } = await import('../content/childTraits.ts');
+    expect(CHILD_TRAITS).toHaveLength(14);
+    for (const trait of CHILD_TRAITS) {
+      for (const text of [trait.high, trait.low]) {
+        expect(text).toMatch(/^heshe /);
+        expect(text.replace(/(^|[.!?]\s+)heshe\b/g, '$1')).not.toMatch(/\bheshe\b/);
+        // A pronoun written out would not follow the child's gender.
+        expect(text).not.toMatch(/\b(he|she|his|her|him|hers|himself|herself)\b/i);
+      }
+    }
+  });
+});
