@@ -32,7 +32,7 @@ export interface ChildTraitCard {
 
 const GENDER_WORDS = { male: 'Boy', female: 'Girl' } as const;
 
-function ageLine(age: unknown): string | undefined {
+export function ageLine(age: unknown): string | undefined {
   const years = typeof age === 'number' ? age : typeof age === 'string' && age.trim() !== '' ? Number(age) : Number.NaN;
   if (!Number.isFinite(years) || years < 0) return undefined;
   return `${years} ${years === 1 ? 'year' : 'years'} old`;

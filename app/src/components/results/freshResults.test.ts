@@ -3,7 +3,7 @@ import type { UserRecord } from '@velmor/contract';
 import { createTestContext } from '../../app/testing/testContext.ts';
 import { TEST_API_BASE, type FakeReply } from '../../services/testing/fakes.ts';
 import { CHILD_TRAITS } from '../../content/childTraits.ts';
-import { CmapContentController } from './CmapContentController.ts';
+import { CmapContentController, ageLine } from './CmapContentController.ts';
 import { FiroContentController, needFill, profileType } from './FiroContentController.ts';
 import { newestEntry } from './FreshResultController.ts';
 import { AFFECTION_TYPES, INCLUSION_TYPES } from '../../content/firoTexts.ts';
@@ -214,5 +214,18 @@ describe('the child report', () => {
     expect(t.controller.summary).toEqual([]);
     expect(t.controller.traits.every((c) => !c.band && !c.percentileLine && c.def)).toBe(true);
     expect(t.controller.header?.name).toBe('Mia');
+  });
+});
+
+describe('the child\'s age', () => {
+  it.each([
+    ['7', '7 years old'],
+    ['1', '1 year old'],
+    [5, '5 years old'],
+    ['', undefined],
+    ['seven', undefined],
+    [undefined, undefined],
+  ])('%j reads %j', (age, line) => {
+    expect(ageLine(age)).toBe(line);
   });
 });
