@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { UserRecord } from '@velmor/contract';
-import { findMember, signIn } from '../harness/app.ts';
+import { apiSession, findMember, signIn } from '../harness/app.ts';
 import { phoneContext } from '../harness/browser.ts';
-import { openInApp } from '../harness/tests.ts';
+import { openInApp, questionSet } from '../harness/tests.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 
 const stack = useServerAndBrowser();
@@ -20,6 +20,19 @@ type Child = { name?: string; gender?: string; ins_on?: string };
 const newestChild = (record: UserRecord): Child | undefined => (record.user_cmap as Child[] | undefined)?.[0];
 const capitalised = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
 const PLACEHOLDERS = /heshe|hisher|himher|undefined|NaN/;
+
+/** A parent gives no gender for their child (the form allows it): the test is answered through the API. */
+async function assessChildWithoutGender(memberId: string, name: string): Promise<void> {
+  const token = await apiSession(stack.server.url, memberId);
+  const set = await questionSet(stack.server.url, token, 'cmap');
+  const QAArray = set.questionArray.map((item, index) => ({ qNo: item.questionNo, ans: (index % 3) + 1 }));
+  const answer = await fetch(`${stack.server.url}/api/answers`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId: memberId, testType: 'cmap', QAArray, lesser: 0.4, children: { name, gender: '', age: '6' } }),
+  });
+  expect(answer.status).toBe(200);
+}
 
 describe('result screens on a fresh member record', () => {
   it('the interpersonal-relations result shows three areas with their bars, known types and banded totals', async () => {
@@ -45,9 +58,15 @@ describe('result screens on a fresh member record', () => {
   it.each([
     ['a boy', (child: Child | undefined) => child?.gender?.toLowerCase() === 'male', 'Boy', /^He /],
     ['a girl', (child: Child | undefined) => child?.gender?.toLowerCase() === 'female', 'Girl', /^She /],
-    ['a child of no stated gender', (child: Child | undefined) => child !== undefined && !child.gender, undefined, undefined],
+    ['a child of no stated gender', undefined, undefined, undefined],
   ])('the child report of %s names the child and speaks of them rightly', async (_case, fits, genderWord, pronoun) => {
-    const member = await findMember(stack.server.url, (r) => fits(newestChild(r)));
+    let member: UserRecord;
+    if (fits) member = await findMember(stack.server.url, (r) => fits(newestChild(r)));
+    else {
+      const parent = await findMember(stack.server.url, (r) => !r.user_cmap?.length);
+      await assessChildWithoutGender(parent.user_authId, 'kit');
+      member = await findMember(stack.server.url, (r) => r.user_authId === parent.user_authId);
+    }
     const child = newestChild(member)!;
     const name = capitalised(child.name!);
     const page = await signedIn(member.user_authId);
@@ -63,6 +82,7 @@ describe('result screens on a fresh member record', () => {
       expect(line.trim()).toMatch(new RegExp(`^${name} scored more than [\\d.]+% of the children assessed\\.$`));
     }
     const paragraphs = await page.locator('[data-test="summary-paragraph"]').allTextContents();
+    expect(paragraphs.length).toBeGreaterThan(0);
     for (const text of paragraphs) {
       expect(text).not.toMatch(PLACEHOLDERS);
       expect(text).toMatch(pronoun ?? new RegExp(`^${name} `));

@@ -66,5 +66,3 @@ export const ABOUT_ME = [
 ] as const;
 
 export const CHILD_NAMES = { male: ['Pip', 'Remy', 'Otto', 'Finn'], female: ['Lottie', 'Juno', 'Bea', 'Isla'] } as const;
-/** Names for a child whose parent gave no gender. */
-export const UNISEX_CHILD_NAMES = ['Robin', 'Sasha', 'Kit', 'Ari'] as const;

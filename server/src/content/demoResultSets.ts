@@ -1,7 +1,7 @@
 import type { TestType, UserRecord } from '@velmor/contract';
 import type { Prng } from '../domain/prng.ts';
 import { withResult } from '../domain/results.ts';
-import { UNISEX_CHILD_NAMES } from './demoPeople.ts';
+import { CHILD_NAMES } from './demoPeople.ts';
 import { demoResult } from './demoResults.ts';
 
 // How often each test was taken in the demo community.
@@ -31,13 +31,14 @@ export function withDemoResults(rng: Prng, doc: UserRecord, joinedAt: string, no
 }
 
 /**
- * A parent's second child, assessed after the first and without a gender given (the form allows
- * that), so the child report can be seen for two children and for a child of no stated gender.
+ * A parent's second child, of the other gender, assessed after the first: the child report shows
+ * the newest child of a parent of two.
  */
 export function withSecondChild(rng: Prng, doc: UserRecord, now: Date): UserRecord {
   const firstOn = Date.parse(String(doc.user_cmap?.[0]?.ins_on ?? now.toISOString()));
   const takenOn = new Date(firstOn + rng.next() * (now.getTime() - firstOn)).toISOString();
-  const result = { ...demoResult(rng, 'cmap'), gender: '', name: rng.pick(UNISEX_CHILD_NAMES) };
+  const gender = doc.user_cmap?.[0]?.gender === 'male' ? 'female' : 'male';
+  const result = { ...demoResult(rng, 'cmap'), gender, name: rng.pick(CHILD_NAMES[gender]) };
   return withResult(doc, 'cmap', result, takenOn).doc;
 }
 
