@@ -7,6 +7,7 @@ export * from './questions.ts';
 export * from './stats.ts';
 export * from './results.ts';
 export * from './typeDocuments.ts';
+export * from './typeProfiles.ts';
 export * from './push.ts';
 export * from './email.ts';
 export * from './forums.ts';

@@ -66,7 +66,6 @@ export const PLANNED_ROUTES = {
     body: Type.Object({ userId: Type.String() }),
     answer: Json,
   },
-  'GET /kb/doc/disc/:key': { summary: 'A DISC style or work-style document', params: KeyParams, answer: KbAnswer(KbDocument) },
   'GET /kb/celeb/:key': { summary: 'Well-known people of a type', params: KeyParams, answer: KbAnswer(Type.Unknown()) },
   'GET /notifications/:authId/find': { summary: "The member's notifications", params: AuthIdParams, answer: Type.Array(Json) },
   'GET /messages/rooms/:authId': { summary: "The member's chat rooms", params: AuthIdParams, answer: Type.Array(Json) },

@@ -19,6 +19,8 @@ export interface RouteSpec {
   formFields?: TSchema;
   /** The answer of a success. */
   answer: TSchema;
+  /** The answer's media type when it is not JSON (a picture). */
+  answerMediaType?: 'image/svg+xml';
   /** Reachable without a session token. */
   public?: true;
 }

@@ -23,6 +23,7 @@ import { AnswerSubmission, QuestionSetAnswer, QuestionSetParams, SaveAnswer } fr
 import { KbTraitDocumentAnswer, PopulationAverages, PopulationStats, StatisticsParams, StatisticsQuery } from './results.ts';
 import type { EndpointKey, RouteSpec } from './routeSpec.ts';
 import { TypeDocumentAnswer, TypeDocumentParams } from './typeDocuments.ts';
+import { KbWorkStyleDocumentAnswer, PictureParams, SvgPicture, WorkStyleParams } from './typeProfiles.ts';
 import { NotifyFriendsAnswer, NotifyFriendsBody, RatingAverageAnswer, RatingAverages, RatingBody, RatingParams, TestCount } from './stats.ts';
 import {
   AuthIdParams,
@@ -97,6 +98,14 @@ export const API_ROUTES = {
   'GET /kb/doc/fes': { summary: 'The family-environment trait document', answer: KbTraitDocumentAnswer },
   'GET /kb/doc/map': { summary: 'The MAP trait document', answer: KbTraitDocumentAnswer },
   'GET /kb/doc/mbti/:key': { summary: "One of the sixteen types' documents (key in lower case)", params: TypeDocumentParams, answer: TypeDocumentAnswer },
+  'GET /kb/doc/disc/:key': { summary: 'A work-style document ("high_d", "high_i", "high_s", "high_c")', params: WorkStyleParams, answer: KbWorkStyleDocumentAnswer },
+  'GET /static/Assets/images/disc/:file': {
+    summary: "The picture of a work-style document's section, by its slug (an <img> sends no token)",
+    public: true,
+    params: PictureParams,
+    answer: SvgPicture,
+    answerMediaType: 'image/svg+xml',
+  },
   'GET /forums/posts/:slug/:page': {
     summary: 'A page of posts of a forum, newest first, with the number of posts of the forum',
     params: ForumPageParams,

@@ -33,6 +33,7 @@ import { kbRoutes } from './routes/kb.ts';
 import { openApiRoutes } from './routes/openapi.ts';
 import { API_PREFIX, apiRouteKey, tableMismatch } from './routes/serve.ts';
 import { statsRoutes } from './routes/stats.ts';
+import { typeProfileRoutes } from './routes/typeProfiles.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { userRoutes } from './routes/users.ts';
 import { loadDevTokenSecret, UPLOADS_FOLDER, type LogLevel, type Settings } from './settings.ts';
@@ -155,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(notifyFriendsRoutes, { repos });
       await api.register(statsRoutes, { repos, minGroupSize: settings.statsMinGroupSize });
       await api.register(kbRoutes);
+      await api.register(typeProfileRoutes);
       await api.register(forumRoutes, { repos, uploads, events: sockets.forums, uploadMaxBytes: settings.uploadMaxBytes });
       await api.register(appVersionRoutes, { appVersion: settings.appVersion });
       await api.register(openApiRoutes);

@@ -71,6 +71,9 @@ const TABLE: Record<string, Row> = {
   'GET /api/kb/doc/fes': { request: () => ({ url: '/api/kb/doc/fes' }), expected: SESSION },
   'GET /api/kb/doc/map': { request: () => ({ url: '/api/kb/doc/map' }), expected: SESSION },
   'GET /api/kb/doc/mbti/:key': { request: () => ({ url: '/api/kb/doc/mbti/intj' }), expected: SESSION },
+  'GET /api/kb/doc/disc/:key': { request: () => ({ url: '/api/kb/doc/disc/high_d' }), expected: SESSION },
+  // Knowledge-base pictures are fetched by <img> elements, which send no token.
+  'GET /api/static/Assets/images/disc/:file': { request: () => ({ url: '/api/static/Assets/images/disc/strengths.svg' }), expected: PUBLIC },
   'POST /api/users/profile': { request: ({ owner }) => ({ url: '/api/users/profile', payload: { userIds: [owner] } }), expected: SESSION },
   'GET /api/forums/posts/:slug/:page': { request: () => ({ url: '/api/forums/posts/Velmor/1' }), expected: SESSION },
   'POST /api/forums/posts/:slug': {

@@ -78,12 +78,15 @@ let server: TestServer;
 let owner: string;
 let token: string;
 const routes: FuzzedRoute[] = [];
+/** GET routes with path placeholders ("/api/kb/doc/disc/:key"). */
+const placeholderRoutes: string[] = [];
 const postId = 'f'.repeat(24);
 const commentId = 'e'.repeat(24);
 
 beforeAll(async () => {
   server = await startTestServer({
     onRoute: (route) => {
+      if ([route.method].flat().includes('GET') && route.url.startsWith('/api/') && route.url.includes('/:')) placeholderRoutes.push(route.url);
       const schema = route.schema as { body?: Schema; querystring?: Schema } | undefined;
       if (!schema?.body && !schema?.querystring) return;
       for (const method of [route.method].flat()) {
@@ -160,6 +163,31 @@ describe('fuzzed knowledge-base keys', () => {
     );
     expect(statuses[200]).toBeGreaterThan(0);
     console.log(`fuzzed keys of ${base}: answers by status ${JSON.stringify(statuses)}`);
+  });
+});
+
+/** Any text as one path segment, now and then one that names a file, a folder or an object key. */
+const anySegment = fc.oneof(
+  fc.string({ maxLength: 60, unit: 'binary' }),
+  fc.constantFrom('..', '.', '__proto__', 'constructor', 'high_d', 'INTJ', 'x.svg', '%00', 'strengths.svg.map'),
+);
+
+describe('fuzzed path segments', () => {
+  it('never get a 5xx on a GET route with placeholders', async () => {
+    expect(placeholderRoutes.length).toBeGreaterThan(5);
+    const serverErrors: string[] = [];
+    for (const route of placeholderRoutes) {
+      await fc.assert(
+        fc.asyncProperty(anySegment, async (value) => {
+          const url = route.replace(/:[A-Za-z]+/g, () => encodeURIComponent(value));
+          const response = await server.app.inject({ method: 'GET', url, headers: bearer(token) });
+          if (response.statusCode >= 500) serverErrors.push(`GET ${url} -> ${response.statusCode}`);
+          return response.statusCode < 500;
+        }),
+        { numRuns: 60, seed: 20_241_224 },
+      );
+    }
+    expect(serverErrors).toEqual([]);
   });
 });
 

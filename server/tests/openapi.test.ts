@@ -59,7 +59,7 @@ describe('GET /api/openapi.json', () => {
     const { method, path } = splitRouteKey(key);
     const operation = document.paths[openApiPath(path)][method.toLowerCase()];
     const json = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
-    expect(operation.responses['200'].content['application/json'].schema).toEqual(json(spec.answer));
+    expect(operation.responses['200'].content[spec.answerMediaType ?? 'application/json'].schema).toEqual(json(spec.answer));
     expect(operation.requestBody?.content['application/json']?.schema).toEqual(spec.body ? json(spec.body) : undefined);
     expect(operation.requestBody?.content['multipart/form-data']?.schema).toEqual(spec.form ? json(spec.formFields) : undefined);
     const params = (where: string) => Object.fromEntries(operation.parameters.filter((p) => p.in === where).map((p) => [p.name, p.schema]));

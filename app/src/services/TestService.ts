@@ -13,8 +13,7 @@ const typeKey = (key: string) => key as TypeDocumentKey;
 
 /**
  * Question sets, answers, knowledge-base documents and plain averages (single completion). The
- * DISC documents and the well-known people are planned routes: the screens that read them are
- * still ahead.
+ * well-known people are a planned route: the screen that reads them is still ahead.
  */
 export class TestService {
   constructor(private readonly rest: RestClient) {}
@@ -42,7 +41,7 @@ export class TestService {
   }
 
   async getDiscProfile(key: string): Outcome<KbDocument | undefined> {
-    return single(await this.rest.planned('GET /kb/doc/disc/:key', { params: { key } }), dataOf);
+    return single(await this.rest.call('GET /kb/doc/disc/:key', { params: { key } }), dataOf);
   }
 
   /** The MAP, FES and Big Five trait documents (their attributes and sections). */

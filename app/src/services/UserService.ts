@@ -134,7 +134,7 @@ export class UserService {
   }
 
   async getUsersWorkStyle(discType: string) {
-    return single(await this.deps.rest.planned('GET /kb/doc/disc/:key', { params: { key: `high_${discType}` } }));
+    return single(await this.deps.rest.call('GET /kb/doc/disc/:key', { params: { key: `high_${discType}` } }));
   }
 
   async getLatestappVersion() {

@@ -35,7 +35,10 @@ function operation(key: ApiRouteKey, spec: RouteSpec) {
     summary: spec.summary,
     parameters: [...parameters(spec.params, 'path'), ...parameters(spec.query, 'query')],
     ...(requestBody ? { requestBody } : {}),
-    responses: { '200': { description: 'Success', content: json(spec.answer) }, default: failure },
+    responses: {
+      '200': { description: 'Success', content: { [spec.answerMediaType ?? 'application/json']: { schema: spec.answer } } },
+      default: failure,
+    },
     // Public routes need no session; every other one takes the session token as a bearer token.
     security: spec.public ? [] : [{ session: [] }],
   };
