@@ -19,8 +19,6 @@ export type KbSection = Static<typeof KbSection>;
 export const KbDocument = Type.Object({ sections: Type.Optional(Type.Array(KbSection)) });
 export type KbDocument = Static<typeof KbDocument>;
 
-/** Knowledge-base answers wrap their content in `data`. */
-const KbAnswer = <T extends TSchema>(data: T) => Type.Object({ data });
 
 /** Plain population averages: one entry per score field. */
 export const AveragesAnswer = Type.Object({ avg: Type.Optional(Type.Array(Type.Object({ _id: Type.String(), value: Type.Number() }))) });
@@ -50,7 +48,6 @@ export const StatusAnswer = Type.Object({ status: Type.Optional(Type.String()) }
 
 /** Params of one named path segment. */
 const Id = <N extends string>(name: N) => Type.Object({ [name]: Type.String() } as Record<N, TString>);
-const KeyParams = Id('key');
 
 export const PLANNED_ROUTES = {
   'GET /users/:authId/computed': { summary: "A member's computed profile", params: AuthIdParams, answer: Json },
@@ -66,7 +63,6 @@ export const PLANNED_ROUTES = {
     body: Type.Object({ userId: Type.String() }),
     answer: Json,
   },
-  'GET /kb/celeb/:key': { summary: 'Well-known people of a type', params: KeyParams, answer: KbAnswer(Type.Unknown()) },
   'GET /notifications/:authId/find': { summary: "The member's notifications", params: AuthIdParams, answer: Type.Array(Json) },
   'GET /messages/rooms/:authId': { summary: "The member's chat rooms", params: AuthIdParams, answer: Type.Array(Json) },
   'POST /messages': {

@@ -23,7 +23,7 @@ import { AnswerSubmission, QuestionSetAnswer, QuestionSetParams, SaveAnswer } fr
 import { KbTraitDocumentAnswer, PopulationAverages, PopulationStats, StatisticsParams, StatisticsQuery } from './results.ts';
 import type { EndpointKey, RouteSpec } from './routeSpec.ts';
 import { TypeDocumentAnswer, TypeDocumentParams } from './typeDocuments.ts';
-import { KbWorkStyleDocumentAnswer, PictureParams, SvgPicture, WorkStyleParams } from './typeProfiles.ts';
+import { CelebListAnswer, KbWorkStyleDocumentAnswer, PictureParams, SvgPicture, WorkStyleParams } from './typeProfiles.ts';
 import { NotifyFriendsAnswer, NotifyFriendsBody, RatingAverageAnswer, RatingAverages, RatingBody, RatingParams, TestCount } from './stats.ts';
 import {
   AuthIdParams,
@@ -101,6 +101,18 @@ export const API_ROUTES = {
   'GET /kb/doc/disc/:key': { summary: 'A work-style document ("high_d", "high_i", "high_s", "high_c")', params: WorkStyleParams, answer: KbWorkStyleDocumentAnswer },
   'GET /static/Assets/images/disc/:file': {
     summary: "The picture of a work-style document's section, by its slug (an <img> sends no token)",
+    public: true,
+    params: PictureParams,
+    answer: SvgPicture,
+    answerMediaType: 'image/svg+xml',
+  },
+  'GET /kb/celeb/:key': {
+    summary: 'Famous people of one of the sixteen types (key in lower case): historical figures who died before 1990 and fictional characters',
+    params: TypeDocumentParams,
+    answer: CelebListAnswer,
+  },
+  'GET /static/Assets/images/celebs/:file': {
+    summary: 'The portrait of a famous person, by the id in its address (an <img> sends no token)',
     public: true,
     params: PictureParams,
     answer: SvgPicture,

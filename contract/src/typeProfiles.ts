@@ -1,5 +1,5 @@
 // The documents and pictures of the type profile screens: the DISC work styles and the famous
-// people of each of the sixteen types.
+// people of each of the sixteen types (keyed as the type documents are, in lower case).
 import { Type, type Static } from 'typebox';
 import { KbSection } from './plannedRoutes.ts';
 
@@ -11,9 +11,6 @@ export const KbWorkStyleDocumentAnswer = Type.Object({
   data: Type.Object({ sections: Type.Array(KbSection) }),
 });
 export type KbWorkStyleDocumentAnswer = Static<typeof KbWorkStyleDocumentAnswer>;
-
-/** A four-letter type, any letter case ("intj", "INTJ"). */
-export const CelebTypeParams = Type.Object({ key: Type.String({ maxLength: 40 }) });
 
 /** One famous person of a type: a historical figure who died long ago, or a fictional character. */
 export const Celeb = Type.Object({

@@ -74,6 +74,8 @@ const TABLE: Record<string, Row> = {
   'GET /api/kb/doc/disc/:key': { request: () => ({ url: '/api/kb/doc/disc/high_d' }), expected: SESSION },
   // Knowledge-base pictures are fetched by <img> elements, which send no token.
   'GET /api/static/Assets/images/disc/:file': { request: () => ({ url: '/api/static/Assets/images/disc/strengths.svg' }), expected: PUBLIC },
+  'GET /api/kb/celeb/:key': { request: () => ({ url: '/api/kb/celeb/intj' }), expected: SESSION },
+  'GET /api/static/Assets/images/celebs/:file': { request: () => ({ url: '/api/static/Assets/images/celebs/isaac-newton.svg' }), expected: PUBLIC },
   'POST /api/users/profile': { request: ({ owner }) => ({ url: '/api/users/profile', payload: { userIds: [owner] } }), expected: SESSION },
   'GET /api/forums/posts/:slug/:page': { request: () => ({ url: '/api/forums/posts/Velmor/1' }), expected: SESSION },
   'POST /api/forums/posts/:slug': {

@@ -1,4 +1,4 @@
-import type { AnswerSubmission, AveragesAnswer, KbDocument, KbSection, QuestionSetAnswer, SaveAnswer, TypeDocumentKey } from '@velmor/contract';
+import type { AnswerSubmission, Celeb, AveragesAnswer, KbDocument, KbSection, QuestionSetAnswer, SaveAnswer, TypeDocumentKey } from '@velmor/contract';
 import { dataOf, single } from './completion.ts';
 import type { ApiFailure, RestClient } from './http.ts';
 import { personaliseRoleSections } from './roleSections.ts';
@@ -12,8 +12,7 @@ type Outcome<T> = Promise<T | ApiFailure>;
 const typeKey = (key: string) => key as TypeDocumentKey;
 
 /**
- * Question sets, answers, knowledge-base documents and plain averages (single completion). The
- * well-known people are a planned route: the screen that reads them is still ahead.
+ * Question sets, answers, knowledge-base documents and plain averages (single completion).
  */
 export class TestService {
   constructor(private readonly rest: RestClient) {}
@@ -36,8 +35,9 @@ export class TestService {
     return single(outcome, (answer) => personaliseRoleSections(answer?.data?.sections, firstName, gender));
   }
 
-  async getMBTICelebs(key: string): Outcome<unknown> {
-    return single(await this.rest.planned('GET /kb/celeb/:key', { params: { key } }), dataOf);
+  /** The famous people of a type, each with a portrait address on the backend host. */
+  async getMBTICelebs(key: string): Outcome<Celeb[] | undefined> {
+    return single(await this.rest.call('GET /kb/celeb/:key', { params: { key: typeKey(key) } }), dataOf);
   }
 
   async getDiscProfile(key: string): Outcome<KbDocument | undefined> {
