@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_INVITE_LINK?: string;
   readonly VITE_APP_INVITE_PICTURE?: string;
   readonly VITE_GEOCODER_KEY?: string;
+  readonly VITE_GEOCODER_URL?: string;
   readonly VITE_OPERATOR_WEBSITE?: string;
   readonly VITE_OPERATOR_ADDRESS?: string;
   readonly VITE_OPERATOR_EMAIL?: string;

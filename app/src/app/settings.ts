@@ -27,6 +27,8 @@ export interface Settings {
   appInvitePicture: string;
   /** Maps geocoding client key. VITE_GEOCODER_KEY */
   geocoderKey: string;
+  /** The reverse-geocoding service the key belongs to (production only). VITE_GEOCODER_URL */
+  geocoderUrl: string;
   /** The operator's contact details, listed at the end of the privacy policy. */
   operator: OperatorContact;
 }
@@ -60,6 +62,7 @@ export function readSettings(env: Partial<ImportMetaEnv> = import.meta.env): Set
     appInviteLink: env.VITE_APP_INVITE_LINK || `${here}/`,
     appInvitePicture: env.VITE_APP_INVITE_PICTURE || `${here}/assets/invite.png`,
     geocoderKey: env.VITE_GEOCODER_KEY || '',
+    geocoderUrl: env.VITE_GEOCODER_URL || 'https://maps.googleapis.com/maps/api/geocode/json',
     // Fictional contact details for development builds; a release sets the real ones.
     operator: {
       website: env.VITE_OPERATOR_WEBSITE || 'https://www.velmor.example',

@@ -12,7 +12,17 @@ import { BrowserTokenVault, indexedDbRecords } from './browser/tokenVault.ts';
 import { sheetChooser } from './dev/chooseDevMember.ts';
 import { DevFacebook } from './dev/facebook.ts';
 import type { KeyValueStorage } from '../services/keyValueStore.ts';
-import type { Platform } from './types.ts';
+import type { GeocoderPlatform, Platform } from './types.ts';
+import { BrowserPhotos } from './browser/photos.ts';
+import { BrowserPosition } from './browser/position.ts';
+import { AbsentGeocoder, KeyGeocoder } from './browser/geocoder.ts';
+import { DevGeocoder } from './dev/geocoder.ts';
+
+/** A geocoder key means the production geocoder; without one, a dev build asks the reference server. */
+function geocoderFor(s: Settings, devBase: string | null): GeocoderPlatform {
+  if (s.geocoderKey) return new KeyGeocoder(s.geocoderUrl, s.geocoderKey);
+  return devBase ? new DevGeocoder(devBase) : new AbsentGeocoder();
+}
 
 /** Picks the platform implementations once, from the settings; `storage` is the page's key/value storage. */
 export function createPlatform(s: Settings, storage: KeyValueStorage): Platform {
@@ -20,12 +30,15 @@ export function createPlatform(s: Settings, storage: KeyValueStorage): Platform 
     analytics: new BrowserAnalytics(),
     deepLinks: new BrowserDeepLinks(),
     tokenVault: new BrowserTokenVault(),
+    photos: new BrowserPhotos(),
+    position: new BrowserPosition(),
   };
   if (s.platform === 'dev') {
     installConsoleAnalytics();
     const devBase = new URL('/dev', s.apiBase).toString();
     return {
       ...base,
+      geocoder: geocoderFor(s, devBase),
       device: new DevDevice(),
       lifecycle: new DevLifecycle(),
       push: new DevPush(devBase, { storage }),
@@ -37,5 +50,5 @@ export function createPlatform(s: Settings, storage: KeyValueStorage): Platform 
       ),
     };
   }
-  return { ...base, device: new BrowserDevice(), lifecycle: new BrowserLifecycle(), push: new BrowserPush(), facebook: new AbsentFacebook() };
+  return { ...base, geocoder: geocoderFor(s, null), device: new BrowserDevice(), lifecycle: new BrowserLifecycle(), push: new BrowserPush(), facebook: new AbsentFacebook() };
 }

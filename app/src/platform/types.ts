@@ -4,6 +4,7 @@
  * services only ever see these interfaces.
  */
 import type { FacebookFriend, PushPayload } from '@velmor/contract';
+import type { Place, Position } from '../core/location.ts';
 
 export interface FacebookLoginAnswer {
   status?: string;
@@ -50,6 +51,40 @@ export interface DevicePlatform {
   share(options: ShareOptions): Promise<void>;
   setStatusBarColor(color: string): void;
   reload(): void;
+  /**
+   * The forced update: opens the store page and ends this app. A browser cannot close itself, so
+   * it is left on a page that blocks everything else and offers the store link.
+   */
+  closeForUpdate(storePageLink: string): void;
+}
+
+export type PhotoSource = 'camera' | 'library';
+
+/** Camera and photo library. */
+export interface PhotoPlatform {
+  /**
+   * A picture taken or picked, re-encoded as a JPEG data URL whose long side is at most about
+   * 1600 px; null when the member cancels. Rejects when the picture cannot be read.
+   */
+  pick(source: PhotoSource): Promise<string | null>;
+}
+
+export interface PositionOptions {
+  enableHighAccuracy: boolean;
+  /** ms */
+  timeout: number;
+  /** Age in ms of a cached position that is still accepted. */
+  maximumAge: number;
+}
+
+/** The device's position, asked once per call; rejects with the device's error. */
+export interface PositionPlatform {
+  current(options: PositionOptions): Promise<Position>;
+}
+
+/** Places at a position, best first; rejects when the geocoder cannot answer. */
+export interface GeocoderPlatform {
+  reverse(position: Position): Promise<Place[]>;
 }
 
 export interface AnalyticsTracker {
@@ -123,4 +158,7 @@ export interface Platform {
   analytics: AnalyticsPlatform;
   deepLinks: DeepLinkPlatform;
   tokenVault: TokenVault;
+  photos: PhotoPlatform;
+  position: PositionPlatform;
+  geocoder: GeocoderPlatform;
 }

@@ -8,6 +8,8 @@ import { DeviceService } from './DeviceService.ts';
 import { createDirectRequests, type DirectRequests } from './directRequests.ts';
 import { ForumsService } from './ForumsService.ts';
 import { RatingPromptService } from './RatingPromptService.ts';
+import { ForumsSocket, forumsSocketUrl } from './ForumsSocket.ts';
+import type { SocketClientModule } from './eventSocket.ts';
 import { HttpCore, PlainClient, RestClient } from './http.ts';
 import type { KeyValueStorage } from './keyValueStore.ts';
 import { StatsService } from './StatsService.ts';
@@ -28,6 +30,8 @@ export interface ServiceDeps {
   fetch?: typeof fetch;
   /** Opens a state; the device service routes notifications through it. */
   navigate?: (state: string, params: Record<string, string>) => unknown;
+  /** The event-socket client library; tests pass a fake. Loaded with the first screen that uses a socket. */
+  socketClient?: () => Promise<SocketClientModule>;
   /** Drops every kept screen (a session the server refused). */
   dropScreens?: () => void;
 }
@@ -41,6 +45,7 @@ export interface Services {
   readonly StatsService: StatsService;
   readonly ForumsService: ForumsService;
   readonly RatingPrompt: RatingPromptService;
+  readonly ForumsSocket: ForumsSocket;
   readonly DeviceService: DeviceService;
   readonly http: { readonly rest: RestClient; readonly plain: PlainClient };
   readonly direct: DirectRequests;
@@ -116,6 +121,16 @@ export function createServices(deps: ServiceDeps): Services {
           constants: deps.constants,
           log: deps.log,
           navigate: (state, params) => deps.navigate?.(state, params),
+        }),
+      );
+    },
+    get ForumsSocket() {
+      return once('ForumsSocket', () =>
+        new ForumsSocket({
+          url: forumsSocketUrl(deps.settings.apiBase),
+          token: () => services.StorageService.getToken(),
+          load: deps.socketClient ?? (() => import('socket.io-client')),
+          joinEvent: 'join group',
         }),
       );
     },

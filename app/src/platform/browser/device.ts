@@ -31,6 +31,28 @@ export class BrowserDevice implements DevicePlatform {
     doc.body.append(note);
   }
 
+  closeForUpdate(storePageLink: string): void {
+    this.openExternal(storePageLink);
+    // Nothing of the app stays usable: the page holds only the reason and the store link.
+    const doc = this.win.document;
+    const page = doc.createElement('main');
+    page.setAttribute('data-forced-update', '');
+    page.style.cssText = 'font: 16px/1.5 sans-serif; max-width: 28rem; margin: 30vh auto 0; padding: 0 24px; text-align: center; color: #333';
+    const heading = doc.createElement('h1');
+    heading.textContent = 'Please update the app to continue.';
+    heading.style.cssText = 'font-size: 22px; margin: 0 0 12px';
+    const text = doc.createElement('p');
+    text.textContent = 'This version of Velmor is no longer supported.';
+    const link = doc.createElement('a');
+    link.href = storePageLink;
+    link.target = '_blank';
+    link.rel = 'noopener';
+    link.textContent = 'Update Velmor';
+    link.style.cssText = 'display: inline-block; margin-top: 12px; padding: 12px 24px; border-radius: 24px; background: #b00600; color: #fff; text-decoration: none; font-weight: 700';
+    page.append(heading, text, link);
+    doc.body.replaceChildren(page);
+  }
+
   openExternal(url: string): void {
     this.win.open(url, '_blank', 'noopener');
   }

@@ -1,11 +1,17 @@
 /** Fakes of the outside capabilities (Facebook, device, analytics, deep links, token vault). */
 import type { FacebookFriend } from '@velmor/contract';
+import type { Place, Position } from '../../core/location.ts';
 import { MemoryTokenVault } from '../../platform/memoryTokenVault.ts';
 import type {
   AnalyticsPlatform,
   AnalyticsTracker,
   DeepLinkPlatform,
   DevicePlatform,
+  GeocoderPlatform,
+  PhotoPlatform,
+  PhotoSource,
+  PositionOptions,
+  PositionPlatform,
   FacebookLoginAnswer,
   FacebookPlatform,
   FacebookSendDialog,
@@ -81,6 +87,10 @@ export class FakeDevice implements DevicePlatform {
   }
   exitApp() {
     this.exits += 1;
+  }
+  readonly closedForUpdate: string[] = [];
+  closeForUpdate(storePageLink: string) {
+    this.closedForUpdate.push(storePageLink);
   }
   openExternal(url: string) {
     this.opened.push(url);
@@ -178,6 +188,36 @@ export class FakeLifecycle implements LifecyclePlatform {
   }
 }
 
+/** Camera and library: each pick takes the next answer (a data URL, null for a cancel, or an Error). */
+export class FakePhotos implements PhotoPlatform {
+  readonly picks: PhotoSource[] = [];
+  answers: (string | null | Error)[] = [];
+  async pick(source: PhotoSource) {
+    this.picks.push(source);
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+export class FakePosition implements PositionPlatform {
+  readonly asked: PositionOptions[] = [];
+  answer: () => Promise<Position> = async () => ({ latitude: 0, longitude: 32.58 });
+  current(options: PositionOptions) {
+    this.asked.push(options);
+    return this.answer();
+  }
+}
+
+export class FakeGeocoder implements GeocoderPlatform {
+  readonly asked: Position[] = [];
+  answer: () => Promise<Place[]> = async () => [{ address: 'Kampala Road, Kampala, Uganda', city: 'Kampala', country: 'Uganda' }];
+  reverse(position: Position) {
+    this.asked.push(position);
+    return this.answer();
+  }
+}
+
 export interface FakePlatform extends Platform {
   facebook: FakeFacebook;
   push: FakePush;
@@ -186,6 +226,9 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalytics;
   deepLinks: FakeDeepLinks;
   tokenVault: MemoryTokenVault;
+  photos: FakePhotos;
+  position: FakePosition;
+  geocoder: FakeGeocoder;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -197,5 +240,8 @@ export function createFakePlatform(): FakePlatform {
     analytics: new FakeAnalytics(),
     deepLinks: new FakeDeepLinks(),
     tokenVault: new MemoryTokenVault(),
+    photos: new FakePhotos(),
+    position: new FakePosition(),
+    geocoder: new FakeGeocoder(),
   };
 }

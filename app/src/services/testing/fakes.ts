@@ -10,9 +10,11 @@ import type { KeyValueStorage } from '../keyValueStore.ts';
 import { createServices, type Services } from '../registry.ts';
 import { FakeFetch } from './fakeFetch.ts';
 import { createFakePlatform, type FakePlatform } from './fakePlatform.ts';
+import { FakeSocketClient } from './fakeSocket.ts';
 
 export * from './fakeFetch.ts';
 export * from './fakePlatform.ts';
+export * from './fakeSocket.ts';
 
 // ---- Dialogs ------------------------------------------------------------------------------
 
@@ -80,6 +82,8 @@ export interface TestServices {
   /** Every state the services opened themselves (notification routing). */
   navigations: { state: string; params: Record<string, string> }[];
   settings: Settings;
+  /** The event-socket library: `socket.last` is the connection the services opened. */
+  socket: FakeSocketClient;
 }
 
 /** A registry over fakes only: a test sets answers on `http` and `platform`, then calls services. */
@@ -91,6 +95,7 @@ export function createTestServices(overrides: Partial<Settings> = {}): TestServi
   const storage = new MemoryKeyValueStorage();
   const logLines: string[] = [];
   const navigations: TestServices['navigations'] = [];
+  const socket = new FakeSocketClient();
   const services = createServices({
     settings,
     constants: buildConstants(settings),
@@ -100,8 +105,9 @@ export function createTestServices(overrides: Partial<Settings> = {}): TestServi
     localStorage: storage,
     fetch: http.fetch,
     navigate: (state, params) => navigations.push({ state, params }),
+    socketClient: socket.load,
   });
-  return { services, http, dialogs, platform, storage, logLines, navigations, settings };
+  return { services, http, dialogs, platform, storage, logLines, navigations, settings, socket };
 }
 
 /**

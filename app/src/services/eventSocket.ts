@@ -1,0 +1,83 @@
+import type { Socket } from 'socket.io-client';
+
+type Handler = (...args: never[]) => void;
+type EventMap = Record<string, Handler>;
+export type SocketClientModule = typeof import('socket.io-client');
+
+export interface EventSocketDeps {
+  /** Full address of the namespace ("https://host/forums"). */
+  url: string;
+  /** The session token of now: read at every connection attempt, so a reconnect carries the current one. */
+  token: () => string | null;
+  /** The socket client library, loaded with the first screen that needs it. */
+  load: () => Promise<SocketClientModule>;
+  /** The event that joins a room; sent again for every room on every (re)connect. */
+  joinEvent: string;
+}
+
+/**
+ * One shared connection to a namespace of the backend's event socket. The client library loads
+ * with the first use, never with the first bundle. It reconnects by itself, and on every connect
+ * (the first and each reconnect) it joins again every room asked for, since a new connection
+ * starts in none. Handlers are registered once each and removed by the function `on` returns,
+ * which a screen calls when it closes.
+ */
+export class EventSocket<ServerEvents extends EventMap, ClientEvents extends EventMap> {
+  private socket: Socket | null = null;
+  private opening: Promise<Socket> | null = null;
+  private readonly rooms = new Set<string>();
+  private readonly handlers = new Set<{ event: string; handler: Handler }>();
+
+  constructor(private readonly deps: EventSocketDeps) {}
+
+  /** Registers a handler for an event of the server, or for the socket's own "connect"; returns its removal. */
+  on<E extends keyof ServerEvents & string>(event: E | 'connect', handler: E extends keyof ServerEvents ? ServerEvents[E] : () => void): () => void {
+    const entry = { event, handler: handler as Handler };
+    this.handlers.add(entry);
+    this.socket?.on(event, entry.handler);
+    void this.open();
+    return () => {
+      this.handlers.delete(entry);
+      this.socket?.off(event, entry.handler);
+    };
+  }
+
+  emit<E extends keyof ClientEvents & string>(event: E, ...args: Parameters<ClientEvents[E]>): void {
+    void this.open().then((socket) => socket.emit(event, ...args));
+  }
+
+  /** Joins a room now (when connected) and after every reconnect. */
+  join(room: string): void {
+    this.rooms.add(room);
+    void this.open().then((socket) => {
+      if (socket.connected) socket.emit(this.deps.joinEvent, room);
+    });
+  }
+
+  leave(room: string): void {
+    this.rooms.delete(room);
+  }
+
+  /** Closes the connection (sign-out); the next use opens a new one with the token of then. */
+  close(): void {
+    this.rooms.clear();
+    this.socket?.disconnect();
+    this.socket = null;
+    this.opening = null;
+  }
+
+  /** Settles once the library is loaded and the socket made (not necessarily connected). */
+  open(): Promise<Socket> {
+    this.opening ??= this.deps.load().then(({ io }) => {
+      const socket = io(this.deps.url, {
+        auth: (give) => give({ token: this.deps.token() ?? '' }),
+        transports: ['websocket', 'polling'],
+      });
+      socket.on('connect', () => this.rooms.forEach((room) => socket.emit(this.deps.joinEvent, room)));
+      this.handlers.forEach(({ event, handler }) => socket.on(event, handler));
+      this.socket = socket;
+      return socket;
+    });
+    return this.opening;
+  }
+}
