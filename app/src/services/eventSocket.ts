@@ -1,7 +1,9 @@
 import type { Socket } from 'socket.io-client';
 
-type Handler = (...args: never[]) => void;
-type EventMap = Record<string, Handler>;
+// socket.io's own listener type: payloads are typed by the event maps at `on` and `emit`.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Handler = (...args: any[]) => void;
+type EventMap<T> = { [K in keyof T]: Handler };
 export type SocketClientModule = typeof import('socket.io-client');
 
 export interface EventSocketDeps {
@@ -22,7 +24,7 @@ export interface EventSocketDeps {
  * starts in none. Handlers are registered once each and removed by the function `on` returns,
  * which a screen calls when it closes.
  */
-export class EventSocket<ServerEvents extends EventMap, ClientEvents extends EventMap> {
+export class EventSocket<ServerEvents extends EventMap<ServerEvents>, ClientEvents extends EventMap<ClientEvents>> {
   private socket: Socket | null = null;
   private opening: Promise<Socket> | null = null;
   private readonly rooms = new Set<string>();
@@ -32,7 +34,7 @@ export class EventSocket<ServerEvents extends EventMap, ClientEvents extends Eve
 
   /** Registers a handler for an event of the server, or for the socket's own "connect"; returns its removal. */
   on<E extends keyof ServerEvents & string>(event: E | 'connect', handler: E extends keyof ServerEvents ? ServerEvents[E] : () => void): () => void {
-    const entry = { event, handler: handler as Handler };
+    const entry: { event: string; handler: Handler } = { event, handler };
     this.handlers.add(entry);
     this.socket?.on(event, entry.handler);
     void this.open();
