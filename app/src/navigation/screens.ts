@@ -19,6 +19,7 @@ const lazy: Record<string, ScreenLoader> = {
   'components/test/test': () => import('../components/test/TestScreen.vue'),
   'components/home/home': () => import('../components/home/HomeScreen.vue'),
   'components/home/setmbti/setmbti': () => import('../components/home/setmbti/SetMbtiScreen.vue'),
+  'components/forums/forums': () => import('../components/forums/ForumScreen.vue'),
 };
 
 const loadPending: ScreenLoader = () => import('../components/pending/PendingScreen.vue');
