@@ -8,7 +8,12 @@ interface AddressComponent {
 interface GeocoderResult {
   formatted_address?: unknown;
   address_components?: unknown;
+  /** The development geocoder names them directly. */
+  city?: unknown;
+  country?: unknown;
 }
+
+const named = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);
 
 function component(result: GeocoderResult, type: string): string | undefined {
   const parts = Array.isArray(result.address_components) ? (result.address_components as AddressComponent[]) : [];
@@ -18,8 +23,8 @@ function component(result: GeocoderResult, type: string): string | undefined {
 
 /**
  * Places from a reverse-geocoding answer in the common JSON form (`status` "OK", `results` with
- * `formatted_address` and typed `address_components`), which both the production geocoder and the
- * reference server's development one answer. Any other status is a failure.
+ * `formatted_address` and typed `address_components`; the reference server's development geocoder
+ * names `city` and `country` directly). Any other status is a failure.
  */
 export function placesOf(answer: unknown): Place[] {
   const { status, results } = (answer ?? {}) as { status?: unknown; results?: unknown };
@@ -28,8 +33,8 @@ export function placesOf(answer: unknown): Place[] {
   return (results as GeocoderResult[])
     .filter((r) => typeof r.formatted_address === 'string')
     .map((r) => {
-      const city = component(r, 'locality') ?? component(r, 'postal_town');
-      const country = component(r, 'country');
+      const city = named(r.city) ?? component(r, 'locality') ?? component(r, 'postal_town');
+      const country = named(r.country) ?? component(r, 'country');
       return { address: r.formatted_address as string, ...(city ? { city } : {}), ...(country ? { country } : {}) };
     });
 }

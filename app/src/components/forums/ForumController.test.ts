@@ -262,9 +262,9 @@ describe('live posts', () => {
     await flush();
     socket.last.connectNow();
     expect(socket.last.sentOf('join group')).toEqual([['Velmor']]);
-    socket.last.deliver('new post', post(0, { forum_slug: 'Velmor' }));
-    socket.last.deliver('new post', post(0, { forum_slug: 'Velmor' }));
-    socket.last.deliver('new post', post(50, { forum_slug: 'Introverts' }));
+    socket.last.deliver('new post', post(0, { slug: 'Velmor' }));
+    socket.last.deliver('new post', post(0, { slug: 'Velmor' }));
+    socket.last.deliver('new post', post(50, { slug: 'Introverts' }));
     expect(ids()).toEqual(['p0', 'p1', 'p2', 'p3']);
     expect(controller.view.count).toBe(4);
   });

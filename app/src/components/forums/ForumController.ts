@@ -314,7 +314,7 @@ export class ForumController {
   /** A new post of the forum, live (the member's own included, before the refresh brings it). */
   private receivePost(raw: unknown): void {
     const post = readPost(raw);
-    if (!post || this.view.status !== 'ready' || (post.forum_slug && post.forum_slug !== this.view.slug)) return;
+    if (!post || this.view.status !== 'ready' || (post.slug && post.slug !== this.view.slug)) return;
     const [fresh] = this.unseen([post]);
     if (!fresh) return;
     this.view.posts.unshift(fresh);

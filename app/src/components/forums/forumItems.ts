@@ -13,7 +13,8 @@ export interface ForumItem {
 }
 
 export interface ForumPost extends ForumItem {
-  forum_slug?: string;
+  /** The forum the post belongs to. */
+  slug?: string;
   comments: ForumItem[];
 }
 
@@ -44,8 +45,8 @@ export function readItem(raw: unknown): ForumItem | null {
 export function readPost(raw: unknown | ForumPostEvent): ForumPost | null {
   const item = readItem(raw);
   if (!item) return null;
-  const slug = (raw as Record<string, unknown>).forum_slug;
-  return { ...item, ...(typeof slug === 'string' ? { forum_slug: slug } : {}), comments: [] };
+  const slug = (raw as Record<string, unknown>).slug;
+  return { ...item, ...(typeof slug === 'string' ? { slug } : {}), comments: [] };
 }
 
 export function readItems<T>(list: unknown, read: (raw: unknown) => T | null): T[] {
