@@ -12,16 +12,25 @@ import { BrowserTokenVault, indexedDbRecords } from './browser/tokenVault.ts';
 import { sheetChooser } from './dev/chooseDevMember.ts';
 import { DevFacebook } from './dev/facebook.ts';
 import type { KeyValueStorage } from '../services/keyValueStore.ts';
-import type { GeocoderPlatform, Platform } from './types.ts';
-import { BrowserPhotos } from './browser/photos.ts';
-import { BrowserPosition } from './browser/position.ts';
-import { AbsentGeocoder, KeyGeocoder } from './browser/geocoder.ts';
-import { DevGeocoder } from './dev/geocoder.ts';
+import type { GeocoderPlatform, Platform, PhotoPlatform, PositionPlatform } from './types.ts';
+
+// Photos, position and the geocoder serve the forum only: their code loads with their first use.
+const photos: PhotoPlatform = {
+  pick: async (source) => new (await import('./browser/photos.ts')).BrowserPhotos().pick(source),
+};
+const position: PositionPlatform = {
+  current: async (options) => new (await import('./browser/position.ts')).BrowserPosition().current(options),
+};
 
 /** A geocoder key means the production geocoder; without one, a dev build asks the reference server. */
 function geocoderFor(s: Settings, devBase: string | null): GeocoderPlatform {
-  if (s.geocoderKey) return new KeyGeocoder(s.geocoderUrl, s.geocoderKey);
-  return devBase ? new DevGeocoder(devBase) : new AbsentGeocoder();
+  return {
+    async reverse(at) {
+      if (s.geocoderKey) return new (await import('./browser/geocoder.ts')).KeyGeocoder(s.geocoderUrl, s.geocoderKey).reverse(at);
+      if (devBase) return new (await import('./dev/geocoder.ts')).DevGeocoder(devBase).reverse(at);
+      throw new Error('No geocoder key is set');
+    },
+  };
 }
 
 /** Picks the platform implementations once, from the settings; `storage` is the page's key/value storage. */
@@ -30,8 +39,8 @@ export function createPlatform(s: Settings, storage: KeyValueStorage): Platform 
     analytics: new BrowserAnalytics(),
     deepLinks: new BrowserDeepLinks(),
     tokenVault: new BrowserTokenVault(),
-    photos: new BrowserPhotos(),
-    position: new BrowserPosition(),
+    photos,
+    position,
   };
   if (s.platform === 'dev') {
     installConsoleAnalytics();

@@ -17,10 +17,3 @@ export class KeyGeocoder implements GeocoderPlatform {
     return fetchPlaces(url.toString(), this.fetchImpl);
   }
 }
-
-/** Without a key there is no geocoder: nothing is stored, nothing is shown. */
-export class AbsentGeocoder implements GeocoderPlatform {
-  async reverse(): Promise<never> {
-    throw new Error('No geocoder key is set');
-  }
-}
