@@ -37,8 +37,26 @@ export async function watchCsp(context: BrowserContext): Promise<void> {
  * A phone-sized context with empty storage; every screen its pages show is checked
  * (screenCheck.ts), and every page is watched for CSP violations.
  */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export interface PhoneOptions {
+  /**
+   * Whether the forum's one-time location question counts as answered on this phone (it does by
+   * default, so that flows landing on the forum are not stopped by it); the location flow says no.
+   */
+  locationAsked?: boolean;
+}
+
+export async function phoneContext(browser: Browser, { locationAsked = true }: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  if (locationAsked) {
+    await context.addInitScript(() => {
+      try {
+        const views = JSON.parse(localStorage.getItem('Views') ?? '{}') as Record<string, boolean>;
+        if (!views.locationPopUp) localStorage.setItem('Views', JSON.stringify({ ...views, locationPopUp: true }));
+      } catch {
+        // A page whose storage is blocked has no question to skip either.
+      }
+    });
+  }
   await checkEveryScreen(context);
   await watchCsp(context);
   return context;

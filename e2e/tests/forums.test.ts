@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { answerPopUp, firstPageShown, onForum, postWithText, TINY_PNG, twoMembers } from '../harness/forum.ts';
+import { useServerAndBrowser } from '../harness/stack.ts';
+
+const stack = useServerAndBrowser();
+
+describe('the forum', () => {
+  it('a post with a photo reaches a second phone without a reload; comment, vote and delete', async () => {
+    const [authorId, readerId] = await twoMembers(stack.server.url);
+    const [author, reader] = await Promise.all([onForum(stack.browser, stack.server.url, authorId), onForum(stack.browser, stack.server.url, readerId)]);
+    await Promise.all([firstPageShown(author), firstPageShown(reader)]);
+    const text = `A photo from my INFJ walk ${Date.now()}`;
+
+    await author.locator('[data-test="post-photo-button"]').click();
+    const [chooser] = await Promise.all([author.waitForEvent('filechooser'), author.locator('[data-test="choose-photo"]').click()]);
+    await chooser.setFiles({ name: 'walk.png', mimeType: 'image/png', buffer: TINY_PNG });
+    await author.locator('[data-test="photo-preview"]').waitFor();
+    await author.locator('[data-test="post-input"]').fill(text);
+    await author.locator('[data-test="post-send"]').click();
+
+    // The reader's screen was never reloaded: the post came over the socket.
+    const seen = postWithText(reader, text);
+    await seen.waitFor({ timeout: 15_000 });
+    const photo = seen.locator('[data-test="post-photo"] img');
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
+    expect(await reader.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
+
+    // The reader likes it: the count moves once the server has it.
+    await seen.locator('> .item-actions [data-test="like"]').click();
+    await expect.poll(() => seen.locator('> .item-actions [data-test="ups"]').textContent()).toBe('1');
+
+    // The author comments on the post, then deletes the comment and the post.
+    const own = postWithText(author, text);
+    await own.waitFor();
+    await own.locator('[data-test="comment-input"]').fill('Thanks for looking!');
+    await own.locator('[data-test="comment-send"]').click();
+    const comment = own.locator('[data-test="comment"]', { hasText: 'Thanks for looking!' });
+    await comment.waitFor();
+    await comment.locator('[data-test="delete"]').click();
+    await answerPopUp(author, 'delete this comment', 'OK');
+    await comment.waitFor({ state: 'detached' });
+    await own.locator('> .item-actions [data-test="delete"]').click();
+    await answerPopUp(author, 'delete this post', 'OK');
+    await own.waitFor({ state: 'detached', timeout: 15_000 });
+    // No delete control on another member's post.
+    expect(await seen.locator('> .item-actions [data-test="delete"]').count()).toBe(0);
+    await Promise.all([author.context().close(), reader.context().close()]);
+  });
+
+  it('scrolls on to the third page', async () => {
+    const page = await onForum(stack.browser, stack.server.url);
+    const pagesAsked: string[] = [];
+    page.on('request', (r) => {
+      const match = /\/forums\/posts\/Velmor\/(\d+)$/.exec(new URL(r.url()).pathname);
+      if (match) pagesAsked.push(match[1]!);
+    });
+    await firstPageShown(page);
+    const posts = page.locator('[data-test="post"]');
+    for (const shown of [20, 30]) {
+      await expect
+        .poll(async () => {
+          await page.locator('ion-content.forum').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
+          return posts.count();
+        })
+        .toBeGreaterThanOrEqual(shown);
+    }
+    expect(pagesAsked).toEqual(expect.arrayContaining(['2', '3']));
+    const ids = await posts.evaluateAll((all) => all.map((p) => p.getAttribute('data-post-id')));
+    expect(new Set(ids).size).toBe(ids.length);
+    await page.context().close();
+  });
+
+  it('asks for the location once, and stores the city and country of a position on the equator', async () => {
+    const page = await onForum(stack.browser, stack.server.url, undefined, { locationAsked: false });
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 0, longitude: 36.82 });
+    const update = page.waitForRequest((r) => r.method() === 'POST' && /\/api\/users\/[^/]+$/.test(new URL(r.url()).pathname));
+    await answerPopUp(page, 'Share your location', 'Yes');
+    expect((await update).postDataJSON()).toEqual({
+      user_location: [{ latitude: 0, longitude: 36.82, address: 'Nairobi, Kenya', country: 'Kenya' }],
+      user_city: [{ name: 'Nairobi' }],
+    });
+    await page.reload();
+    await firstPageShown(page);
+    expect(await page.locator('ion-alert', { hasText: 'Share your location' }).count()).toBe(0);
+    await page.context().close();
+  });
+});
