@@ -203,6 +203,15 @@ describe('votes', () => {
     expect(http.requests.filter((r) => r.method === 'POST').map((r) => r.json)).toEqual(sent.map((like) => ({ authId: 'member-1', like })));
   });
 
+  it('the votes shown are the ones the server answers', async () => {
+    const { controller, http } = await openForum();
+    await controller.loaded;
+    http.on('POST', /\/vote\/p1$/, { body: { status: 'ok', ups: ['member-1', 'z'], downs: ['y'] } });
+    const first = controller.view.posts[0]!;
+    await controller.votePost(first, true);
+    expect([first.ups, first.downs]).toEqual([['member-1', 'z'], ['y']]);
+  });
+
   it('a vote the server refuses changes nothing on screen and says so', async () => {
     const { controller, http, dialogs } = await openForum();
     await controller.loaded;

@@ -357,12 +357,19 @@ export class ForumController {
     }
   }
 
-  /** The vote shows only once the server has counted it. */
+  /** The vote shows only once the server has counted it, with the votes as the server now holds them. */
   private async vote(item: ForumItem, like: boolean, send: (body: { authId: string; like: 'true' | 'false' }) => Promise<unknown>): Promise<void> {
     const authId = this.member?.user_authId;
     if (!authId) return;
-    if (isApiFailure(await send({ authId, like: like ? 'true' : 'false' }))) {
+    const answer = await send({ authId, like: like ? 'true' : 'false' });
+    if (isApiFailure(answer)) {
       await this.ctx.dialogs.alert(FORUM_TEXTS.voteFailed);
+      return;
+    }
+    const counted = answer as { ups?: unknown; downs?: unknown } | null;
+    if (Array.isArray(counted?.ups) && Array.isArray(counted.downs)) {
+      item.ups = counted.ups.map(String);
+      item.downs = counted.downs.map(String);
       return;
     }
     addToSet(like ? item.ups : item.downs, authId);

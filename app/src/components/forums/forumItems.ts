@@ -1,5 +1,3 @@
-import type { ForumPostEvent } from '@velmor/contract';
-
 /** A comment as the screen shows it; a post has the same parts and its comments. */
 export interface ForumItem {
   _id: string;
@@ -42,7 +40,7 @@ export function readItem(raw: unknown): ForumItem | null {
   };
 }
 
-export function readPost(raw: unknown | ForumPostEvent): ForumPost | null {
+export function readPost(raw: unknown): ForumPost | null {
   const item = readItem(raw);
   if (!item) return null;
   const slug = (raw as Record<string, unknown>).slug;
