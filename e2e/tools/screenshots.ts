@@ -38,6 +38,9 @@ try {
       dispatchEvent(new PopStateEvent('popstate'));
     }, path);
     await page.waitForTimeout(1500);
+    // A screen still fetching marks itself busy: shoot what it shows once its answers are in.
+    await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'), undefined, { timeout: 10_000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
     const name = path.replace(/^\/app\//, '').replace(/[^a-zA-Z0-9]+/g, '-') || 'root';
     await page.screenshot({ path: join(outDir, `${name}.png`) });
     await report(page, path);

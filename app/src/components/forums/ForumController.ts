@@ -36,6 +36,13 @@ type PhotoTarget = { kind: 'post' } | { kind: 'comment'; postId: string };
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
+ * Posts drawn per task when a page is added: a whole page with its comments is more work than
+ * one frame holds on a slow phone, so the page goes in a few posts at a time, the screen staying
+ * responsive in between.
+ */
+export const POSTS_PER_TASK = 2;
+
+/**
  * Controller of a forum: its posts page by page, the member's posts, comments, votes and
  * deletes, the likes sheet and the photo sheet; opening it also starts the app-version check and
  * the one-time location question. A new post of another member arrives over the forums socket.
@@ -147,9 +154,14 @@ export class ForumController {
       view.page = next;
       view.count = answer.count;
       view.maxPage = Math.max(pageCount(answer.count), next);
-      for (const post of this.unseen(readItems(answer.posts, readPost))) {
-        view.posts.push(post);
-        void this.loadComments(post._id);
+      const fresh = this.unseen(readItems(answer.posts, readPost));
+      for (let i = 0; i < fresh.length; i += POSTS_PER_TASK) {
+        if (i > 0) await wait(0);
+        if (generation !== this.generation) return;
+        for (const post of fresh.slice(i, i + POSTS_PER_TASK)) {
+          view.posts.push(post);
+          void this.loadComments(post._id);
+        }
       }
     } finally {
       if (generation === this.generation) view.loadingMore = false;
