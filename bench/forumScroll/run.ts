@@ -15,7 +15,8 @@ import { launchChromium } from '../startup/chromium.ts';
 // Scrolling the main forum on a phone: a forum of POSTS posts (with the seed's comments and
 // votes), 4x CPU slowdown, the member scrolls on until PAGES pages are shown. Measured: every
 // long task from the first page on (the longest, and how many exceed 50 ms), the JS heap after the
-// scroll (after a garbage collection), and the elements on the page.
+// scroll (after a garbage collection), and the elements on the page (the list draws only the posts
+// on screen and a few either side).
 //   npm run bench:forum     (BENCH_POSTS, BENCH_PAGES, BENCH_CPU)
 
 const POSTS = Number(process.env.BENCH_POSTS ?? 10_000);
@@ -52,11 +53,14 @@ try {
   await page.locator('[data-test="facebook-login"]').click();
   await page.locator(`[data-member-id="${writers[0]!.user_authId}"]`).click();
   await page.waitForURL('**/app/forums/Velmor/1');
-  const posts = page.locator('[data-test="post"]');
-  await posts.first().waitFor({ timeout: 30_000 });
+  await page.locator('[data-test="post"]').first().waitFor({ timeout: 30_000 });
+  // The list draws only what is on screen; it says how many posts it holds.
+  const posts = { count: async () => Number(await page.locator('[data-posts-loaded]').getAttribute('data-posts-loaded')) };
   await page.waitForTimeout(1000);
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  // BENCH_TRACE=<file> records a performance trace of the scroll, to see what a long task did.
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] });
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
   const started = Date.now();
   // As a member does: keep flicking to the bottom until the next page is in.
@@ -64,13 +68,14 @@ try {
     if (flicks > 2000) throw new Error(`stuck at ${shown} posts`);
     await page.locator('ion-content.forum').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(300));
     await page
-      .waitForFunction((n) => document.querySelectorAll('[data-test="post"]').length > n, shown, { timeout: 1000 })
+      .waitForFunction((n) => Number(document.querySelector('[data-posts-loaded]')?.getAttribute('data-posts-loaded')) > n, shown, { timeout: 1000 })
       .catch(() => undefined);
     shown = await posts.count();
   }
   // Let the last page's comments and pictures settle before reading the figures.
   await page.waitForTimeout(3000);
   const scrollMs = Date.now() - started;
+  if (process.env.BENCH_TRACE) await browser.stopTracing();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);

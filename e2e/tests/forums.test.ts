@@ -55,17 +55,22 @@ describe('the forum', () => {
       if (match) pagesAsked.push(match[1]!);
     });
     await firstPageShown(page);
-    const posts = page.locator('[data-test="post"]');
+    // The list draws the posts on screen only, and says how many it holds.
+    const loaded = async () => Number(await page.locator('[data-posts-loaded]').getAttribute('data-posts-loaded'));
     for (const shown of [20, 30]) {
       await expect
         .poll(async () => {
           await page.locator('ion-content.forum').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
-          return posts.count();
+          return loaded();
         })
         .toBeGreaterThanOrEqual(shown);
     }
     expect(pagesAsked).toEqual(expect.arrayContaining(['2', '3']));
-    const ids = await posts.evaluateAll((all) => all.map((p) => p.getAttribute('data-post-id')));
+    const drawn = page.locator('[data-test="post"]');
+    await drawn.last().waitFor();
+    const ids = await drawn.evaluateAll((all) => all.map((p) => p.getAttribute('data-post-id')));
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.length).toBeLessThan(await loaded());
     expect(new Set(ids).size).toBe(ids.length);
     await page.context().close();
   });

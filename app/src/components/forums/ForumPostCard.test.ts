@@ -11,7 +11,7 @@ describe('a post on screen', () => {
     const { controller } = await openForum({ total: 0 });
     const shown = readPost(post(1, { content: MARKUP, author: { authId: 'a', name: '<i>Eve</i>' } }))!;
     shown.comments = [{ _id: 'c1', author: { authId: 'b', name: '<u>Mallory</u>' }, ins_on: '', content: MARKUP, image: [], ups: [], downs: [] }];
-    const wrapper = mount(ForumPostCard, { props: { post: shown, controller, pictureHost: 'https://pics.test', now: Date.now() } });
+    const wrapper = mount(ForumPostCard, { props: { post: shown, controller, pictureHost: 'https://pics.test'} });
     expect(wrapper.find('[data-test="post-content"]').text()).toBe(MARKUP);
     expect(wrapper.find('[data-test="comment-content"]').text()).toBe(MARKUP);
     expect(wrapper.findAll('[data-test="item-author"]').map((a) => a.text())).toEqual(['<i>Eve</i>', '<u>Mallory</u>']);
@@ -24,7 +24,7 @@ describe('a post on screen', () => {
   ])('the delete control on an %s', async (_case, authId, shown) => {
     const { controller } = await openForum({ total: 0 });
     const item = readPost(post(1, { author: { authId, name: 'X' } }))!;
-    const wrapper = mount(ForumPostCard, { props: { post: item, controller, pictureHost: 'https://pics.test', now: Date.now() } });
+    const wrapper = mount(ForumPostCard, { props: { post: item, controller, pictureHost: 'https://pics.test'} });
     expect(wrapper.find('[data-test="delete"]').exists()).toBe(shown);
   });
 });
