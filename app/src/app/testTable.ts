@@ -123,7 +123,7 @@ export const APP_TESTS = {
     card: { key: 'firo', title: 'Interpersonal Relations', shelf: 'featured', position: 5, accent: '#c2410c' },
   },
   happiness: {
-    result: { state: 'app.resultHappiness' },
+    result: { state: 'app.resultHappiness', screen: () => import('../components/results/HappinessResultScreen.vue') },
     detail: { title: 'Happiness', subHeading: 'Happiness Index', poster: 'happiness', screen: () => import('../components/testDetail/happiness.vue') },
     reportFlag: 'happinessProfile',
     countField: 'happiness',
@@ -131,7 +131,7 @@ export const APP_TESTS = {
     card: { key: 'happiness', title: 'Happiness Index', shelf: 'featured', position: 6, accent: '#d99000' },
   },
   hexaco: {
-    result: { state: 'app.resulthexaco' },
+    result: { state: 'app.resulthexaco', screen: () => import('../components/results/HexacoResultScreen.vue') },
     detail: { title: 'HEXACO', subHeading: 'HEXACO', poster: 'hexaco', screen: () => import('../components/testDetail/hexaco.vue') },
     reportFlag: 'hexacoProfile',
     countField: 'hexaco',
@@ -139,7 +139,7 @@ export const APP_TESTS = {
     card: { key: 'hexaco', title: 'HEXACO Personality Assessment', shelf: 'featured', position: 2, accent: '#e0521b' },
   },
   hgmi: {
-    result: { state: 'app.resulthgmi' },
+    result: { state: 'app.resulthgmi', screen: () => import('../components/results/HgmiResultScreen.vue') },
     detail: { title: 'Multiple Intelligence - Test', subHeading: 'Multiple Intelligence - Test', poster: 'hgmi', screen: () => import('../components/testDetail/hgmi.vue') },
     reportFlag: 'hgmiProfile',
     countField: 'hgmi',
@@ -147,7 +147,7 @@ export const APP_TESTS = {
     card: { key: 'hgmi', title: 'Multiple Intelligence Assessment', shelf: 'featured', position: 4, accent: '#e67700', isNew: true },
   },
   sociosexual: {
-    result: { state: 'app.resultsociosexual' },
+    result: { state: 'app.resultsociosexual', screen: () => import('../components/results/SociosexualResultScreen.vue') },
     detail: { title: 'Socio-Sexual Orientation Inventory', subHeading: 'Socio-Sexual Orientation Inventory', poster: 'soi', screen: () => import('../components/testDetail/sociosexual.vue') },
     reportFlag: 'sociosexualProfile',
     countField: 'sociosexual',

@@ -70,7 +70,8 @@ export function zText(quotient: number): string {
   return quotient < 0 && !text.startsWith('-') ? `-${text}` : text;
 }
 
-function percentileOf(z: string): number {
+/** The percentile of a one-decimal z text, beyond the table's ends as above. */
+export function percentileOf(z: string): number {
   const value = Number(z);
   if (value > TABLE_END) return BEYOND_TOP;
   if (value < -TABLE_END) return BEYOND_BOTTOM;

@@ -8,8 +8,8 @@ import type { PopulationStats } from '../../core/banding.ts';
 export interface ResultScreenSpec {
   /** The test's route key: its result list and its "Take the Test". */
   routeKey: RouteKey;
-  /** Reported to the analytics tracker when the screen is built. */
-  viewName: string;
+  /** Reported to the analytics tracker when the screen is built; some screens report none. */
+  viewName?: string;
   /** The view flag the catalogue's Report step reads. */
   viewFlag: string;
   /** Tracking log line; some screens write none. */
@@ -64,7 +64,7 @@ export class ResultController {
     requests: () => Promise<unknown>[] = () => [],
   ) {
     const { services, platform, dialogs, log } = ctx;
-    this.stopViewReport = reportView(platform.analytics, spec.viewName);
+    this.stopViewReport = spec.viewName ? reportView(platform.analytics, spec.viewName) : () => undefined;
     if (spec.logLine) log(spec.logLine);
     this.member = services.StorageService.getUser();
     this.entry = newestResult(this.member, spec.routeKey);

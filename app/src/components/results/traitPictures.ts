@@ -33,6 +33,16 @@ export const TRAIT_PICTURES = {
     'tension',
     'child',
   ],
+  /** The HEXACO facets, the nine intelligences, the happiness dimensions and the sociosexual cards. */
+  hexaco: [
+    'sincerity', 'fairness', 'greedAvoidance', 'modesty', 'fearfulness', 'anxiety', 'dependence', 'sentimentality',
+    'esteem', 'boldness', 'sociability', 'liveliness', 'forgiveness', 'gentleness', 'flexibility', 'patience',
+    'organization', 'diligence', 'perfectionism', 'prudence', 'aesthetic', 'inquisitiveness', 'creativity',
+    'unconventionality', 'altruism',
+  ],
+  hgmi: ['linguistic', 'logical', 'musical', 'kinesthetic', 'visual', 'interpersonal', 'intrapersonal', 'existential', 'naturalist'],
+  happiness: ['purpose', 'satisfaction', 'happy'],
+  soi: ['desire', 'attitude', 'behaviour', 'motive', 'mate', 'relationship'],
 } as const;
 
 export type TraitPictureFolder = keyof typeof TRAIT_PICTURES;
