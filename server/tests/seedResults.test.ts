@@ -40,6 +40,11 @@ function scorerKeys(testType: TestType): string[] {
 }
 
 describe('seeded results', () => {
+  it('give a few members who accepted the policy a result of every test, so each result screen has someone to show it', () => {
+    const everyTest = records.filter((doc) => doc.user_policy && TEST_TYPES.every((test) => entriesOf(doc, resultListOf(test)).length > 0));
+    expect(everyTest.length).toBeGreaterThanOrEqual(3);
+  });
+
   it.each(TEST_TYPES)('of %s have the members the scorer stores, and when they were taken', (testType) => {
     const entries = records.flatMap((doc) => entriesOf(doc, resultListOf(testType)));
     expect(entries.length).toBeGreaterThan(0);

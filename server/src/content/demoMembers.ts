@@ -21,6 +21,8 @@ export const DEMO_SEED = 0x5eed_2024;
 const RESULTS_SALT = 0x7e57_0001;
 const SECOND_CHILD_SALT = 0x7e57_0002;
 const DAY_MS = 86_400_000;
+/** Members (the first ones) who hold a result of every test. */
+const EVERY_TEST_MEMBERS = 3;
 
 type Sex = 'male' | 'female';
 
@@ -159,9 +161,10 @@ export function demoCommunity(now: Date, seed: number = DEMO_SEED, count = 48): 
       .filter((pair) => pair.includes(person.id))
       .map((pair) => (pair[0] === person.id ? pair[1] : pair[0]))
       .map((id) => ({ id, name: nameOf(id) }));
-    // Every ninth member is still to finish first login; a few others have taken no test yet.
+    // Every ninth member is still to finish first login; a few others have taken no test yet. The
+    // first few have taken every test, so each result screen has members to show it.
     if (index % 9 === 4) makeNewcomer(doc, Math.floor(index / 9));
-    else if (index % 7 !== 3) doc = withDemoResults(resultsRng, doc, joinedAt, now);
+    else if (index % 7 !== 3) doc = withDemoResults(resultsRng, doc, joinedAt, now, index < EVERY_TEST_MEMBERS ? new Prng(RESULTS_SALT + 1 + index) : undefined);
     return { doc, joinedAt };
   });
   const parent = members.find((member) => member.doc.user_cmap?.length);

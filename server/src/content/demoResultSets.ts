@@ -19,13 +19,18 @@ const SHARE: readonly [TestType, number][] = [
   ['hexaco', 0.4],
 ];
 
-/** The record with results of several tests, each taken some time after the member joined. */
-export function withDemoResults(rng: Prng, doc: UserRecord, joinedAt: string, now: Date): UserRecord {
+/**
+ * The record with results of several tests, each taken some time after the member joined. With
+ * `everyTest`, the tests the draw passed over are taken too, drawn from that generator so the
+ * shared stream (and so every other member's results) stays as it was.
+ */
+export function withDemoResults(rng: Prng, doc: UserRecord, joinedAt: string, now: Date, everyTest?: Prng): UserRecord {
   const joined = Date.parse(joinedAt);
-  const takenOn = () => new Date(joined + rng.next() * (now.getTime() - joined)).toISOString();
+  const takenOn = (from: Prng) => new Date(joined + from.next() * (now.getTime() - joined)).toISOString();
   let record = doc;
   for (const [test, share] of SHARE) {
-    if (rng.chance(share)) record = withResult(record, test, demoResult(rng, test), takenOn()).doc;
+    if (rng.chance(share)) record = withResult(record, test, demoResult(rng, test), takenOn(rng)).doc;
+    else if (everyTest) record = withResult(record, test, demoResult(everyTest, test), takenOn(everyTest)).doc;
   }
   return record;
 }

@@ -19,6 +19,13 @@ export interface DimensionItem {
   percentileLine?: string;
 }
 
+/** The two series of a radar chart and its axes. */
+export interface RadarSeries {
+  labels: readonly string[];
+  population: number[];
+  member: number[];
+}
+
 /** What a dimension screen lists and how it names each dimension. */
 export interface DimensionSpec extends ResultScreenSpec {
   statistics: StatisticsTest;

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '@velmor/contract';
 import { createTestContext } from '../../app/testing/testContext.ts';
 import { TEST_API_BASE, type FakeReply } from '../../services/testing/fakes.ts';
-import { HappinessContentController, HexacoContentController, HgmiContentController, SociosexualContentController, sociosexualTotal } from './dimensionControllers.ts';
+import { HappinessContentController } from './HappinessContentController.ts';
+import { HexacoContentController } from './HexacoContentController.ts';
+import { HgmiContentController } from './HgmiContentController.ts';
+import { SociosexualContentController, sociosexualTotal } from './SociosexualContentController.ts';
 import type { DimensionController } from './DimensionController.ts';
 
 const API = TEST_API_BASE;
