@@ -25,7 +25,7 @@ describe('radar chart', () => {
     await wrapper.setProps({ member: [3, 3, 3] });
     await nextTick();
     await flushPromises();
-    expect(drawn).toEqual([[['a', 'b', 'c'], [2, 2, 2], [1, 2, 3]]]);
+    expect(drawn).toEqual([[['a', 'b', 'c'], [2, 2, 2], [1, 2, 3], undefined]]);
     expect(wrapper.find('canvas#radarChart').attributes('aria-label')).toBe('Your scores');
   });
 
@@ -36,6 +36,12 @@ describe('radar chart', () => {
       [[4, 5, 6], 'rgba(0, 200, 0, 1)'],
     ]);
     expect(config.options?.plugins?.legend?.display).toBe(false);
+    expect(config.options?.scales).toBeUndefined();
+  });
+
+  it('a test\'s range fixes the axis ends and steps', () => {
+    const r = radarConfig(['x', 'y', 'z'], [1, 2, 3], [4, 5, 3], { min: 1, max: 5, step: 1 }).options?.scales?.r;
+    expect([r?.min, r?.max, r?.ticks?.stepSize]).toEqual([1, 5, 1]);
   });
 
   it('refuses series that do not match the axes', () => {

@@ -9,8 +9,15 @@ Chart.register(RadarController, RadialLinearScale, PointElement, LineElement, Fi
 
 export type RadarConfig = ChartConfiguration<'radar', number[], string>;
 
+/** The scale a test's scores run on, so its axes start where the scores can start. */
+export interface RadarRange {
+  min: number;
+  max: number;
+  step: number;
+}
+
 /** The two series: the population first (reds), the member second (greens); no legend. */
-export function radarConfig(labels: readonly string[], population: readonly number[], member: readonly number[]): RadarConfig {
+export function radarConfig(labels: readonly string[], population: readonly number[], member: readonly number[], range?: RadarRange): RadarConfig {
   if (population.length !== labels.length || member.length !== labels.length) {
     throw new Error(`A radar needs one value per axis: ${labels.length} axes, ${population.length} and ${member.length} values`);
   }
@@ -39,11 +46,24 @@ export function radarConfig(labels: readonly string[], population: readonly numb
         },
       ],
     },
-    options: { responsive: true, maintainAspectRatio: true, aspectRatio: 1, animation: false, plugins: { legend: { display: false } } },
+    options: {
+      responsive: true,
+      maintainAspectRatio: true,
+      aspectRatio: 1,
+      animation: false,
+      plugins: { legend: { display: false } },
+      ...(range ? { scales: { r: { min: range.min, max: range.max, ticks: { stepSize: range.step } } } } : {}),
+    },
   };
 }
 
 /** Draws once into the canvas; the returned chart is destroyed with the widget. */
-export function drawRadar(canvas: HTMLCanvasElement, labels: readonly string[], population: readonly number[], member: readonly number[]): Chart<'radar', number[], string> {
-  return new Chart(canvas, radarConfig(labels, population, member));
+export function drawRadar(
+  canvas: HTMLCanvasElement,
+  labels: readonly string[],
+  population: readonly number[],
+  member: readonly number[],
+  range?: RadarRange,
+): Chart<'radar', number[], string> {
+  return new Chart(canvas, radarConfig(labels, population, member, range));
 }

@@ -24,6 +24,8 @@ export interface RadarSeries {
   labels: readonly string[];
   population: number[];
   member: number[];
+  /** The scale the scores run on. */
+  range: { min: number; max: number; step: number };
 }
 
 /** What a dimension screen lists and how it names each dimension. */

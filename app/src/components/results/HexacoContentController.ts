@@ -10,6 +10,8 @@ import { traitPicture } from './traitPictures.ts';
 const HEX_PREFIX = 'user_hex_';
 const facetOf = (key: string) => key.slice(HEX_PREFIX.length);
 const HEXACO_FACETS = [...HEXACO_DOMAINS.flatMap((domain) => domain.facets), ...HEXACO_INTERSTITIAL];
+/** Domain scores are means of answers 1 to 5. */
+const DOMAIN_RANGE = { min: 1, max: 5, step: 1 };
 const DOMAIN_LETTERS = HEXACO_DOMAINS.map((domain) => domain.letter);
 
 export const HEXACO_SPEC: DimensionSpec = {
@@ -66,7 +68,7 @@ export class HexacoContentController extends DimensionController {
     if (!this.hasResult) return null;
     const population = seriesOf(this.domainStats, DOMAIN_LETTERS);
     const member = seriesOf(this.domainEntry, DOMAIN_LETTERS);
-    return population && member ? { labels: HEXACO_DOMAINS.map((domain) => domain.axis), population, member } : null;
+    return population && member ? { labels: HEXACO_DOMAINS.map((domain) => domain.axis), population, member, range: DOMAIN_RANGE } : null;
   }
 
   get domainStats(): PopulationStats | null | undefined {

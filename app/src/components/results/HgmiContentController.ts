@@ -29,6 +29,6 @@ export class HgmiContentController extends DimensionController {
     if (!this.hasResult) return null;
     const population = seriesOf(this.stats, INTELLIGENCES, 100);
     const member = seriesOf(this.result.entry, INTELLIGENCES, 100);
-    return population && member ? { labels: INTELLIGENCES.map(headingOf), population, member } : null;
+    return population && member ? { labels: INTELLIGENCES.map(headingOf), population, member, range: { min: 0, max: 100, step: 20 } } : null;
   }
 }

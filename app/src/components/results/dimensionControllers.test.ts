@@ -159,6 +159,7 @@ describe('HEXACO', () => {
       labels: ['Honesty', 'Emotionality', 'eXtraversion', 'Agreeableness', 'Conscientiousness', 'Openness'],
       population: [3.1, 3.1, 3.1, 3.1, 3.1, 3.1],
       member: [3.5, 2.1, 4, 3, 3.25, 1.9],
+      range: { min: 1, max: 5, step: 1 },
     });
     expect(t.services.RatingPrompt.waiting).toBe(true);
   });
