@@ -11,6 +11,7 @@ export * from './typeProfiles.ts';
 export * from './push.ts';
 export * from './email.ts';
 export * from './forums.ts';
+export * from './messages.ts';
 export * from './appVersion.ts';
 export * from './socketEvents.ts';
 export * from './routeSpec.ts';

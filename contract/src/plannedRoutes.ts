@@ -24,9 +24,6 @@ export type KbDocument = Static<typeof KbDocument>;
 export const AveragesAnswer = Type.Object({ avg: Type.Optional(Type.Array(Type.Object({ _id: Type.String(), value: Type.Number() }))) });
 export type AveragesAnswer = Static<typeof AveragesAnswer>;
 
-export const ChatRoom = Type.Object({ roomId: Type.String() });
-export type ChatRoom = Static<typeof ChatRoom>;
-
 export const CompatiblePeopleQuery = Type.Object({
   mbtiType: Type.String(),
   /** Left out when the member has no preference. */
@@ -62,19 +59,6 @@ export const PLANNED_ROUTES = {
     params: AuthIdParams,
     body: Type.Object({ userId: Type.String() }),
     answer: Json,
-  },
-  'GET /notifications/:authId/find': { summary: "The member's notifications", params: AuthIdParams, answer: Type.Array(Json) },
-  'GET /messages/rooms/:authId': { summary: "The member's chat rooms", params: AuthIdParams, answer: Type.Array(Json) },
-  'POST /messages': {
-    summary: 'Opens a chat room between two members',
-    body: Type.Object({ user_authId: Type.String(), person_authId: Type.String(), userName: Type.Optional(Type.String()) }),
-    answer: ChatRoom,
-  },
-  'GET /messages/:roomId': {
-    summary: 'A room with its messages',
-    params: Id('roomId'),
-    query: Type.Object({ authId: Type.String() }),
-    answer: Type.Object({ room: Type.Optional(Json) }),
   },
 } satisfies Record<EndpointKey, RouteSpec>;
 

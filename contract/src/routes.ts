@@ -19,6 +19,7 @@ import {
   VoteAnswer,
   VoteBody,
 } from './forums.ts';
+import { NewRoomAnswer, NewRoomBody, NotificationsAnswer, RoomAnswer, RoomEntry, RoomParams, RoomQuery } from './messages.ts';
 import { AnswerSubmission, QuestionSetAnswer, QuestionSetParams, SaveAnswer } from './questions.ts';
 import { KbTraitDocumentAnswer, PopulationAverages, PopulationStats, StatisticsParams, StatisticsQuery } from './results.ts';
 import type { EndpointKey, RouteSpec } from './routeSpec.ts';
@@ -147,6 +148,27 @@ export const API_ROUTES = {
   'GET /forums/comments/:postId': { summary: 'The newest comments of a post, oldest first', params: PostIdParams, answer: CommentsAnswer },
   'GET /forums/posts/delete/:postId': { summary: "Deletes one of the member's own posts, with its comments", params: PostIdParams, answer: OkAnswer },
   'GET /forums/comments/delete/:commentId': { summary: "Deletes one of the member's own comments", params: CommentIdParams, answer: OkAnswer },
+  'GET /notifications/:authId/find': {
+    summary: "The member's own notifications, newest first (at most 100)",
+    params: AuthIdParams,
+    answer: NotificationsAnswer,
+  },
+  'GET /messages/rooms/:authId': {
+    summary: "The member's own chat rooms, the one with the newest message first",
+    params: AuthIdParams,
+    answer: Type.Array(RoomEntry),
+  },
+  'POST /messages': {
+    summary: 'The chat room of the signed-in member and another member, made on first use (one room per pair)',
+    body: NewRoomBody,
+    answer: NewRoomAnswer,
+  },
+  'GET /messages/:roomId': {
+    summary: "A room with a page of its messages, for its participants only (the newest page, or the one before `before`); clears the member's unread mark",
+    params: RoomParams,
+    query: RoomQuery,
+    answer: RoomAnswer,
+  },
   'GET /kb/app/appVersion': { summary: 'The newest published app version and the oldest still supported', answer: AppVersionAnswer },
   'GET /openapi.json': {
     summary: 'This API, as an OpenAPI 3.1 document',

@@ -119,6 +119,8 @@ export const UserRecord = Type.Object({
   user_visited: Type.Optional(Type.String()),
   user_joined: Type.Optional(Type.String()),
   privacy_settings: Type.Optional(PrivacySettings),
+  /** Members with whom the like is mutual (kept by the server; only on the member's own record). */
+  matches: Type.Optional(Type.Array(Type.String())),
   deviceToken: Type.Optional(Type.Array(Type.String())),
   friends: Type.Optional(Type.Array(FacebookFriend)),
   views: Type.Optional(UserViews),

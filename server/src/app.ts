@@ -28,6 +28,8 @@ import { devPushRoutes } from './routes/devPush.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { forumRoutes } from './routes/forums.ts';
 import { imageRoutes } from './routes/images.ts';
+import { messageRoutes } from './routes/messages.ts';
+import { notificationRoutes } from './routes/notifications.ts';
 import { notifyFriendsRoutes } from './routes/notifyFriends.ts';
 import { kbRoutes } from './routes/kb.ts';
 import { openApiRoutes } from './routes/openapi.ts';
@@ -158,6 +160,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(kbRoutes);
       await api.register(typeProfileRoutes);
       await api.register(forumRoutes, { repos, uploads, events: sockets.forums, uploadMaxBytes: settings.uploadMaxBytes });
+      await api.register(messageRoutes, { repos });
+      await api.register(notificationRoutes, { repos });
       await api.register(appVersionRoutes, { appVersion: settings.appVersion });
       await api.register(openApiRoutes);
       // What /api serves is exactly the route table: a row without a handler, or a route outside it, stops the start.

@@ -18,6 +18,10 @@ interface Ids {
   /** A post and a comment of the owner's, made afresh for each request (deletes use them up). */
   postId: string;
   commentId: string;
+  /** A chat room of the owner's with a third member (so the other member is a stranger to it). */
+  roomId: string;
+  /** A third member, neither the owner nor the other. */
+  third: string;
 }
 
 type Request = (ids: Ids) => Omit<InjectOptions, 'method'>;
@@ -97,6 +101,10 @@ const TABLE: Record<string, Row> = {
   'GET /api/forums/comments/:postId': { request: ({ postId }) => ({ url: `/api/forums/comments/${postId}` }), expected: SESSION },
   'GET /api/forums/posts/delete/:postId': { request: ({ postId }) => ({ url: `/api/forums/posts/delete/${postId}` }), expected: OWN },
   'GET /api/forums/comments/delete/:commentId': { request: ({ commentId }) => ({ url: `/api/forums/comments/delete/${commentId}` }), expected: OWN },
+  'GET /api/notifications/:authId/find': { request: ({ owner }) => ({ url: `/api/notifications/${owner}/find` }), expected: OWN },
+  'GET /api/messages/rooms/:authId': { request: ({ owner }) => ({ url: `/api/messages/rooms/${owner}` }), expected: OWN },
+  'POST /api/messages': { request: ({ owner, third }) => ({ url: '/api/messages', payload: { user_authId: owner, person_authId: third } }), expected: OWN },
+  'GET /api/messages/:roomId': { request: ({ owner, roomId }) => ({ url: `/api/messages/${roomId}`, query: { authId: owner } }), expected: OWN },
   'GET /api/kb/app/appVersion': { request: () => ({ url: '/api/kb/app/appVersion' }), expected: SESSION },
   'GET /api/openapi.json': { request: () => ({ url: '/api/openapi.json' }), expected: PUBLIC },
   // The development stand-ins for Facebook and the phone's push service: on loopback only.
@@ -141,6 +149,8 @@ let server: TestServer;
 let appDir: string;
 let owner: string;
 let otherToken: string;
+let third: string;
+let roomId: string;
 const registered: string[] = [];
 
 beforeAll(async () => {
@@ -155,6 +165,8 @@ beforeAll(async () => {
   const [alice, bob] = twoMembers(server.repos);
   owner = alice;
   otherToken = await signIn(server.app, bob);
+  third = server.repos.members.all().find((m) => ![alice, bob].includes(m.authId) && m.doc.privacy_settings?.user_profileDeactive !== true)!.authId;
+  roomId = server.repos.chat.openPair('0123456789abcdef01234567', owner, third, new Date().toISOString()).room.id;
 });
 afterAll(async () => {
   await server.close();
@@ -177,7 +189,7 @@ describe('the authorisation table', () => {
       for (const [index, name] of CASES.entries()) {
         const { accessToken } = await devAccessToken(server.app, { memberId: owner });
         const { postId, commentId } = ownersPostAndComment();
-        const { headers: extra, ...request } = row.request({ owner, accessToken, postId, commentId });
+        const { headers: extra, ...request } = row.request({ owner, accessToken, postId, commentId, roomId, third });
         const response = await server.app.inject({ method, headers: { ...headers[index], ...(extra as object) }, ...request });
         tried += 1;
         if (response.statusCode !== row.expected[index]) {

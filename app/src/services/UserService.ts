@@ -142,15 +142,15 @@ export class UserService {
   }
 
   async getUserNotifications(authId: string) {
-    return single(await this.deps.rest.planned('GET /notifications/:authId/find', { params: { authId } }));
+    return single(await this.deps.rest.call('GET /notifications/:authId/find', { params: { authId } }));
   }
 
   async getRooms(authId: string) {
-    return single(await this.deps.rest.planned('GET /messages/rooms/:authId', { params: { authId } }));
+    return single(await this.deps.rest.call('GET /messages/rooms/:authId', { params: { authId } }));
   }
 
   async createRoom(body: { user_authId: string; person_authId: string; userName?: string }) {
-    return single(await this.deps.rest.planned('POST /messages', { body }));
+    return single(await this.deps.rest.call('POST /messages', { body }));
   }
 
   /** Population statistics of a test; rejects with the ApiFailure. */

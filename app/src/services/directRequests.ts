@@ -24,7 +24,7 @@ export function createDirectRequests(rest: RestClient) {
 
     /** The room with its messages, as seen by the member `authId`. */
     async getRoom(roomId: string, authId: string) {
-      return single(await rest.planned('GET /messages/:roomId', { params: { roomId }, query: { authId } }), (a) => a?.room);
+      return single(await rest.call('GET /messages/:roomId', { params: { roomId }, query: { authId } }), (a) => a?.room);
     },
 
     async getComments(postId: string) {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.ts';
 import { contributionsOf } from '../domain/statistics/sources.ts';
+import { ChatRepository } from './chat.ts';
 import { DevIdentityRepository } from './devIdentities.ts';
 import { DevPushIdRepository } from './devPushIds.ts';
 import { DeviceRepository } from './devices.ts';
@@ -26,6 +27,7 @@ export interface Repositories {
   pendingStages: PendingStageRepository;
   populationStats: PopulationStatsRepository;
   forums: ForumRepository;
+  chat: ChatRepository;
   /** Runs `work` in one transaction: every write inside it lands, or none does. */
   transaction<T>(work: () => T): T;
 }
@@ -46,6 +48,7 @@ export function createRepositories(db: Db): Repositories {
     notifications: new NotificationRepository(db),
     pendingStages: new PendingStageRepository(db),
     forums: new ForumRepository(db),
+    chat: new ChatRepository(db),
     transaction: (work) => db.transaction(work)(),
   };
 }
