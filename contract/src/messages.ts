@@ -4,7 +4,8 @@ import { Type, type Static } from 'typebox';
 import { AuthId } from './user.ts';
 
 /** Ids of rooms and messages: 24 hexadecimal digits. */
-export const ChatId = Type.String({ pattern: '^[0-9a-f]{24}$' });
+export const CHAT_ID_PATTERN = '^[0-9a-f]{24}$';
+export const ChatId = Type.String({ pattern: CHAT_ID_PATTERN });
 
 export const CHAT_LIMITS = {
   /** Characters of one message (plain text). */

@@ -140,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sockets = attachSockets(
     app,
     { sessions: repos.sessions, idleMs: settings.sessionIdleMs },
+    { repos, push: app.pushSender, log: app.log },
     settings.devMode ? devHostCheck(settings.host) : undefined,
   );
   const uploads = new UploadStore(join(settings.dataDir, UPLOADS_FOLDER));

@@ -2,6 +2,7 @@ import type { Server as HttpServer } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { Server } from 'socket.io';
 import { SOCKET_PATH } from '@velmor/contract';
+import { chatNamespace, type ChatOptions } from './chat.ts';
 import { forumsNamespace, type ForumEvents } from './forums.ts';
 import type { SessionCheck } from './sessionAuth.ts';
 
@@ -14,7 +15,12 @@ export interface Sockets {
  * page's connect-src 'self' covers them. No cross-origin handshakes (no CORS headers are sent).
  * They close with the app. `hostAllowed` is the development server's Host check.
  */
-export function attachSockets(app: FastifyInstance, check: SessionCheck, hostAllowed?: (host: string | undefined) => boolean): Sockets {
+export function attachSockets(
+  app: FastifyInstance,
+  check: SessionCheck,
+  chat: ChatOptions,
+  hostAllowed?: (host: string | undefined) => boolean,
+): Sockets {
   const io = new Server(app.server as HttpServer, {
     path: SOCKET_PATH,
     serveClient: false,
@@ -27,5 +33,6 @@ export function attachSockets(app: FastifyInstance, check: SessionCheck, hostAll
     io.local.disconnectSockets(true);
     io.engine.close();
   });
+  chatNamespace(io, check, chat);
   return { forums: forumsNamespace(io, check) };
 }
