@@ -20,7 +20,7 @@ const get = (url: string, headers: Record<string, string> = {}) =>
 
 /** Types whose texts are still being written: not served yet. */
 const NOT_WRITTEN_YET = new Set<string>([
-  'intp', 'entj', 'entp', 'infj', 'infp', 'enfj', 'istj', 'estj', 'esfj', 'istp', 'isfp', 'estp', 'esfp',
+  'esfj', 'istp', 'isfp', 'estp', 'esfp',
 ]);
 const WRITTEN = TYPE_DOCUMENT_KEYS.filter((type) => !NOT_WRITTEN_YET.has(type));
 
