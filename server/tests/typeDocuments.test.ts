@@ -18,12 +18,6 @@ afterAll(() => t.server.close());
 const get = (url: string, headers: Record<string, string> = {}) =>
   t.server.app.inject({ method: 'GET', url, headers: { ...bearer(t.aliceToken), ...headers } });
 
-/** Types whose texts are still being written: not served yet. */
-const NOT_WRITTEN_YET = new Set<string>([
-  'esfj', 'istp', 'isfp', 'estp', 'esfp',
-]);
-const WRITTEN = TYPE_DOCUMENT_KEYS.filter((type) => !NOT_WRITTEN_YET.has(type));
-
 const documents = new Map<string, TypeDocument>();
 async function documentOf(type: string): Promise<TypeDocument> {
   if (!documents.has(type)) {
@@ -41,7 +35,7 @@ function placesOf(text: string, mark: string): ('start' | 'inside')[] {
 }
 
 describe('the sixteen type documents', () => {
-  it.each(WRITTEN)('%s holds every section the screens read, once, in order, none empty', async (type) => {
+  it.each(TYPE_DOCUMENT_KEYS)('%s holds every section the screens read, once, in order, none empty', async (type) => {
     const document = await documentOf(type);
     expect(document.type).toBe(type);
     expect(document.name.length).toBeGreaterThan(3);
@@ -52,7 +46,7 @@ describe('the sixteen type documents', () => {
     }
   });
 
-  it.each(WRITTEN)('%s: the role texts name the other member and put the pronoun marks where their fill-ins fit', async (type) => {
+  it.each(TYPE_DOCUMENT_KEYS)('%s: the role texts name the other member and put the pronoun marks where their fill-ins fit', async (type) => {
     const document = await documentOf(type);
     for (const slug of TYPE_ROLE_SLUGS.filter((role) => role !== 'roleTags')) {
       const text = sectionOf(document, slug).section_content;
@@ -69,7 +63,7 @@ describe('the sixteen type documents', () => {
     expect(tags.split(',').length).toBeGreaterThanOrEqual(4);
   });
 
-  it.each(WRITTEN)('%s: list sections are lines of "• ", quotes are attributed, only the function sections name their type', async (type) => {
+  it.each(TYPE_DOCUMENT_KEYS)('%s: list sections are lines of "• ", quotes are attributed, only the function sections name their type', async (type) => {
     const document = await documentOf(type);
     for (const slug of ['strengths', 'weakness', 'funfacts', 'hobbies', 'quotes']) {
       const lines = sectionOf(document, slug).section_content.split('\n');
@@ -85,12 +79,12 @@ describe('the sixteen type documents', () => {
   });
 
   it('the page sections come first, in the order the type page ranks them', async () => {
-    const document = await documentOf(WRITTEN[0]);
+    const document = await documentOf(TYPE_DOCUMENT_KEYS[0]);
     expect(document.sections.slice(0, TYPE_PAGE_SLUGS.length).map((s) => s.section_slug)).toEqual([...TYPE_PAGE_SLUGS]);
   });
 
   it('each type has its own texts and its own name', async () => {
-    const all = await Promise.all(WRITTEN.map(documentOf));
+    const all = await Promise.all(TYPE_DOCUMENT_KEYS.map(documentOf));
     expect(new Set(all.map((d) => d.name)).size).toBe(all.length);
     const definitions = all.map((d) => sectionOf(d, 'def').section_content);
     expect(new Set(definitions).size).toBe(all.length);
@@ -114,15 +108,10 @@ describe('GET /kb/doc/mbti/:key', () => {
     expect(response.headers['cache-control']).toBe('no-store');
     expect(response.headers.etag).toBeUndefined();
   });
-
-  it.each([...NOT_WRITTEN_YET].slice(0, 1))('answers 404 for %s while its texts are not written', async (type) => {
-    const response = await get(`/api/kb/doc/mbti/${type}`);
-    expect(response.statusCode).toBe(404);
-  });
 });
 
 describe('knowledge-base answers may be kept by the app', () => {
-  const shared = [`/api/kb/doc/mbti/${WRITTEN[0]}`, '/api/kb/doc/bigFive', '/api/kb/doc/fes', '/api/kb/doc/map'];
+  const shared = [`/api/kb/doc/mbti/${TYPE_DOCUMENT_KEYS[0]}`, '/api/kb/doc/bigFive', '/api/kb/doc/fes', '/api/kb/doc/map'];
 
   it.each(shared)('%s carries an ETag and a private max-age; the same tag again is a 304 with no body', async (url) => {
     const first = await get(url);

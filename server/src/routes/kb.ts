@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { traitDocument } from '../content/kb/traitDocuments.ts';
 import { loadTypeDocuments } from '../content/kb/typeDocuments.ts';
-import { ApiError } from '../plugins/errors.ts';
 import { serve } from './serve.ts';
 
 /**
@@ -14,11 +13,7 @@ export const kbRoutes: FastifyPluginAsyncTypebox = async (app) => {
   serve(app, 'GET /kb/doc/fes', async () => ({ data: documents.fes }));
   serve(app, 'GET /kb/doc/map', async () => ({ data: documents.map }));
 
-  // The key is one of the sixteen types by its schema; it only ever looks up a loaded document.
+  // The key is one of the sixteen types by its schema (400 otherwise), so it only ever names a loaded document.
   const types = loadTypeDocuments();
-  serve(app, 'GET /kb/doc/mbti/:key', async (request) => {
-    const document = types.get(request.params.key);
-    if (!document) throw new ApiError(404, `The document of ${request.params.key} is not written yet`);
-    return { data: document };
-  });
+  serve(app, 'GET /kb/doc/mbti/:key', async (request) => ({ data: types[request.params.key] }));
 };

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { Type, type Static } from 'typebox';
 import { Value } from 'typebox/value';
 import {
@@ -43,17 +43,15 @@ function functionSections(type: TypeDocumentKey, texts: Static<typeof FunctionTe
 }
 
 /**
- * The type documents from their files, read once at start. A type without a file is not served
- * (its texts are still being written); a file that does not hold exactly the document's sections,
- * in order, stops the start.
+ * The sixteen type documents from their files, read once at start. A missing file, or one that
+ * does not hold exactly the document's sections in order, stops the start.
  */
-export function loadTypeDocuments(folder: URL = FOLDER): ReadonlyMap<TypeDocumentKey, TypeDocument> {
+export function loadTypeDocuments(folder: URL = FOLDER): Readonly<Record<TypeDocumentKey, TypeDocument>> {
   const texts = readJson(new URL('functions.json', folder));
   if (!Value.Check(FunctionTexts, texts)) throw new Error(`${folder.pathname}functions.json is not a set of function texts`);
-  const documents = new Map<TypeDocumentKey, TypeDocument>();
+  const documents: Partial<Record<TypeDocumentKey, TypeDocument>> = {};
   for (const type of TYPE_DOCUMENT_KEYS) {
     const file = new URL(`${type}.json`, folder);
-    if (!existsSync(file)) continue;
     const own = readJson(file);
     if (!Value.Check(TypeFile, own) || own.type !== type) throw new Error(`${file.pathname} is not the document of ${type}`);
     const document = { ...own, sections: [...own.sections, ...functionSections(type, texts)] };
@@ -62,7 +60,7 @@ export function loadTypeDocuments(folder: URL = FOLDER): ReadonlyMap<TypeDocumen
       throw new Error(`${file.pathname} must hold the sections ${TYPE_DOCUMENT_SLUGS.slice(0, -TYPE_FUNCTION_SLUGS.length).join(', ')} in this order`);
     }
     if (!Value.Check(TypeDocument, document)) throw new Error(`${file.pathname} does not make a type document`);
-    documents.set(type, document);
+    documents[type] = document;
   }
-  return documents;
+  return documents as Record<TypeDocumentKey, TypeDocument>;
 }
