@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAT_LIMITS, type NewRoomAnswer, type RoomAnswer, type RoomEntry, type UserRecord } from '@velmor/contract';
+import { demoChatCast, DEMO_LONG_ROOM_ID } from '../src/content/demoChats.ts';
 import { newChatId } from '../src/routes/messages.ts';
 import { newMembers, roomOf, type Member } from './chatFixtures.ts';
-import { bearer, startTestServer, type TestServer } from './helpers.ts';
+import { bearer, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let ann: Member;
@@ -160,5 +161,21 @@ describe('matches on the member record', () => {
     expect(seen.matches).toBeUndefined();
     const write = await server.app.inject({ method: 'POST', url: `/api/users/${ann.authId}`, headers: bearer(ann.token), payload: { matches: [cat.authId] } });
     expect(write.statusCode).toBe(400);
+  });
+});
+
+describe('the demo rooms', () => {
+  it("give the first demo member four rooms, some unread, the long one paged, and their matches", async () => {
+    const [hub, longPartner] = demoChatCast(server.repos.members.all().map((m) => m.doc));
+    const member = { authId: hub, token: await signIn(server.app, hub) };
+    const rooms = await roomsOf(member);
+    expect(rooms).toHaveLength(4);
+    expect(rooms.some((room) => room.unread)).toBe(true);
+    expect(rooms.find((room) => room.roomId === DEMO_LONG_ROOM_ID)?.personsAuth).toEqual([longPartner]);
+    const long = await fetchRoom(DEMO_LONG_ROOM_ID, member);
+    expect(long.msgs).toHaveLength(CHAT_LIMITS.page);
+    expect(long.hasOlder).toBe(true);
+    const own = (await get(`/api/users/${hub}`, member)).json<UserRecord[]>()[0];
+    expect(own.matches).toContain(longPartner);
   });
 });
