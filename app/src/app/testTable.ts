@@ -68,7 +68,7 @@ const firstMbtiType = (record: UserRecord | null | undefined) => ({ profileType:
  */
 export const APP_TESTS = {
   jung: {
-    result: { state: 'app.resultmbti', params: firstMbtiType },
+    result: { state: 'app.resultmbti', params: firstMbtiType, screen: () => import('../components/results/MbtiResultScreen.vue') },
     detail: { title: 'Personality Type Assessment', poster: 'mbti', screen: () => import('../components/testDetail/jung.vue') },
     reportFlag: 'mbtiProfile',
     countField: 'mbtiTestTotal',
@@ -107,7 +107,7 @@ export const APP_TESTS = {
     card: { key: 'bigfive', title: 'Five Traits Assessment', shelf: 'optional', position: 2, accent: '#d9480f', social: { flag: 'bigFiveSocial', testType: 'bigFive' } },
   },
   disc: {
-    result: { state: 'app.resultdisc' },
+    result: { state: 'app.resultdisc', screen: () => import('../components/results/DiscResultScreen.vue') },
     detail: { title: 'Work style assessment', subHeading: 'Work style assessment', poster: 'disc', screen: () => import('../components/testDetail/disc.vue') },
     reportFlag: 'discProfile',
     countField: 'discTotal',

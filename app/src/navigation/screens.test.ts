@@ -14,8 +14,8 @@ describe('screens of the tests, from the test table', () => {
     expect(stateByName(APP_TESTS[routeKey].result.state)?.template).toMatch(/^components\/results\//);
   });
 
-  it('a result screen not built yet, or an unknown detail page, has no screen of its own', () => {
-    expect(testScreenOf(stateByName('app.resultdisc')!.template)).toBeUndefined();
+  it('an unknown result template or detail page has no screen of its own', () => {
+    expect(testScreenOf('components/results/astrology')).toBeUndefined();
     expect(testScreenOf('components/testDetail/astrology')).toBeUndefined();
     expect(testScreenOf('components/home/home')).toBeUndefined();
   });

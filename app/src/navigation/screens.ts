@@ -20,6 +20,7 @@ const lazy: Record<string, ScreenLoader> = {
   'components/home/home': () => import('../components/home/HomeScreen.vue'),
   'components/home/setmbti/setmbti': () => import('../components/home/setmbti/SetMbtiScreen.vue'),
   'components/forums/forums': () => import('../components/forums/ForumScreen.vue'),
+  'components/profile/16types': () => import('../components/profile/SixteenTypesScreen.vue'),
 };
 
 const loadPending: ScreenLoader = () => import('../components/pending/PendingScreen.vue');

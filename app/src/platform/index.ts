@@ -4,6 +4,7 @@ import { BrowserDeepLinks } from './browser/deepLinks.ts';
 import { BrowserDevice } from './browser/device.ts';
 import { BrowserLifecycle } from './browser/lifecycle.ts';
 import { BrowserPush } from './browser/push.ts';
+import { BrowserShare } from './browser/share.ts';
 import { DevDevice } from './dev/device.ts';
 import { DevLifecycle } from './dev/lifecycle.ts';
 import { DevPush } from './dev/push.ts';
@@ -38,6 +39,8 @@ export function createPlatform(s: Settings, storage: KeyValueStorage): Platform 
   const base = {
     analytics: new BrowserAnalytics(),
     deepLinks: new BrowserDeepLinks(),
+    // Development shares as a browser does: the share sheet where there is one, else a download.
+    share: new BrowserShare(),
     tokenVault: new BrowserTokenVault(),
     photos,
     position,

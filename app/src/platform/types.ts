@@ -87,6 +87,22 @@ export interface GeocoderPlatform {
   reverse(position: Position): Promise<Place[]>;
 }
 
+/** A file made by the app (a picture of a result) and the words that go with it. */
+export interface SharedFile {
+  file: Blob;
+  fileName: string;
+  title: string;
+  text: string;
+}
+
+/** How a share ended: through the share sheet, saved as a download, or cancelled by the member. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+export interface SharePlatform {
+  /** Offers the file to the device's share sheet, or saves it where files cannot be shared. */
+  shareFile(shared: SharedFile): Promise<ShareOutcome>;
+}
+
 export interface AnalyticsTracker {
   start(trackerId: string): void;
   setUserId(id: string): void;
@@ -155,6 +171,7 @@ export interface Platform {
   push: PushPlatform;
   lifecycle: LifecyclePlatform;
   device: DevicePlatform;
+  share: SharePlatform;
   analytics: AnalyticsPlatform;
   deepLinks: DeepLinkPlatform;
   tokenVault: TokenVault;

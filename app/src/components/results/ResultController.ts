@@ -18,6 +18,8 @@ export interface ResultScreenSpec {
   statistics?: StatisticsTest;
   /** Asks for a rating a while after the screen is built (the app's one prompt). */
   asksRating?: boolean;
+  /** Shows its content without a result of the member's too (a type page), so it waits for it. */
+  loadsWithoutResult?: boolean;
 }
 
 /** The member's population for the statistics: their gender, and the country of their first location. */
@@ -72,10 +74,11 @@ export class ResultController {
     services.UserService.updateUserViews(spec.viewFlag);
 
     // Without a result there is nothing to wait for: the screen says so at once.
-    const waits = this.entry !== undefined;
+    const sent = requests();
+    const waits = this.entry !== undefined || (spec.loadsWithoutResult === true && sent.length > 0);
     if (waits) dialogs.showLoading();
     if (spec.statistics) this.track(this.loadStatistics(spec.statistics));
-    for (const request of requests()) this.track(request);
+    for (const request of sent) this.track(request);
     this.loaded = Promise.allSettled(this.pending).then(() => {
       if (waits) dialogs.hideLoading();
     });

@@ -21,6 +21,9 @@ import type {
   Platform,
   PushPlatform,
   ShareOptions,
+  SharedFile,
+  ShareOutcome,
+  SharePlatform,
 } from '../../platform/types.ts';
 
 /** Makes a fake operation fail with the given error. */
@@ -103,6 +106,16 @@ export class FakeDevice implements DevicePlatform {
   }
   reload() {
     this.reloads += 1;
+  }
+}
+
+/** Records every shared file; `outcome` decides how the share ends (a rejection fails it). */
+export class FakeShare implements SharePlatform {
+  readonly files: SharedFile[] = [];
+  outcome: () => Promise<ShareOutcome> = async () => 'shared';
+  shareFile(shared: SharedFile) {
+    this.files.push(shared);
+    return this.outcome();
   }
 }
 
@@ -223,6 +236,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   lifecycle: FakeLifecycle;
   device: FakeDevice;
+  share: FakeShare;
   analytics: FakeAnalytics;
   deepLinks: FakeDeepLinks;
   tokenVault: MemoryTokenVault;
@@ -237,6 +251,7 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePush(),
     lifecycle: new FakeLifecycle(),
     device: new FakeDevice(),
+    share: new FakeShare(),
     analytics: new FakeAnalytics(),
     deepLinks: new FakeDeepLinks(),
     tokenVault: new MemoryTokenVault(),

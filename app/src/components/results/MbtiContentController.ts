@@ -1,0 +1,179 @@
+import { reactive } from 'vue';
+import type { KbDocument } from '@velmor/contract';
+import type { AppContext } from '../../app/context.ts';
+import { borderlinePairs, pairShares, type BorderlinePair } from '../../core/borderline.ts';
+import { knownType, PAIRS, shareOf, TYPE_NAMES } from '../../core/mbtiTypes.ts';
+import { isApiFailure } from '../../services/http.ts';
+import { FIRST_LESSER } from '../test/submission.ts';
+import { listedSections, toggledRow, type ListedSection } from './mbtiSections.ts';
+import { ResultController, type ResultScreenSpec } from './ResultController.ts';
+
+export const MBTI_SPEC: ResultScreenSpec = {
+  routeKey: 'jung',
+  viewName: 'MBTI Result',
+  viewFlag: 'mbtiProfile',
+  logLine: 'MBTI result page',
+  asksRating: true,
+  loadsWithoutResult: true,
+};
+
+export interface Celebrity {
+  name: string;
+  url: string;
+}
+
+/** One bar of the shared result card: the member's pole of a pair and its share. */
+export interface PreferenceBar {
+  left: string;
+  right: string;
+  /** Share of the left pole, 0 to 1. */
+  leftShare: number;
+}
+
+export interface ShareCard {
+  type: string;
+  name: string;
+  bars: PreferenceBar[];
+}
+
+export type ShareNote = 'shared' | 'downloaded' | 'failed' | null;
+
+function celebritiesOf(data: unknown): Celebrity[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.flatMap((entry) =>
+    entry && typeof entry === 'object' && typeof entry.name === 'string' && entry.name && typeof entry.url === 'string'
+      ? [{ name: entry.name, url: entry.url }]
+      : [],
+  );
+}
+
+/**
+ * The page of one of the sixteen types: its document's sections as an accordion, its famous
+ * people, its share of the population, and for the member's own type the pairs their newest
+ * result barely decides and a picture of the result to share. A parameter that names no type
+ * shows "Unknown type" and sends no request.
+ */
+export class MbtiContentController {
+  /** The type shown, lower case; undefined when the parameter names none of the sixteen. */
+  readonly type: string | undefined;
+  readonly result: ResultController;
+  readonly view = reactive({
+    sections: [] as ListedSection[],
+    /** Slug of the open row; the first row opens when the document arrives. */
+    open: null as string | null,
+    /** Famous people of the type; null until (and unless) they arrived. */
+    celebrities: null as Celebrity[] | null,
+    documentMissing: false,
+    shareNote: null as ShareNote,
+  });
+
+  constructor(
+    private readonly ctx: AppContext,
+    params: { profileType?: string },
+  ) {
+    this.type = knownType(params.profileType);
+    this.result = new ResultController(ctx, MBTI_SPEC, () => (this.type ? [this.load(this.type)] : []));
+  }
+
+  get loaded(): Promise<void> {
+    return this.result.loaded;
+  }
+
+  get typeCaps(): string {
+    return (this.type ?? '').toUpperCase();
+  }
+
+  get typeName(): string {
+    return this.type ? (TYPE_NAMES[this.type] ?? '') : '';
+  }
+
+  /** Share of the population (%), for the chart's line. */
+  get populationShare(): number | undefined {
+    return this.type ? shareOf(this.type) : undefined;
+  }
+
+  get populationLine(): string {
+    return `Percentage of ${this.typeCaps}s in population: `;
+  }
+
+  /** True when the page shows the type of the member's newest result. */
+  get isOwnType(): boolean {
+    const own = this.result.entry?.user_mbtiType;
+    return !!this.type && typeof own === 'string' && own.toLowerCase() === this.type;
+  }
+
+  get borderline(): BorderlinePair[] {
+    return this.type ? borderlinePairs(this.type, this.result.entry, FIRST_LESSER) : [];
+  }
+
+  /** "INTJ · J/P borderline"; just the type when no pair is close. */
+  get heading(): string {
+    const pairs = this.borderline.map((pair) => pair.letters);
+    return pairs.length ? `${this.typeCaps} · ${pairs.join(', ')} borderline` : this.typeCaps;
+  }
+
+  toggle(slug: string): void {
+    this.view.open = toggledRow(this.view.open, slug);
+  }
+
+  openType(type: string): Promise<void> {
+    return this.ctx.state.go('app.resultmbti', { profileType: type });
+  }
+
+  openSixteenTypes(): Promise<void> {
+    return this.ctx.state.go('app.16types');
+  }
+
+  openSocial(): Promise<void> {
+    return this.ctx.state.go('app.social', { testType: 'mbti' });
+  }
+
+  /** What the shared picture shows; only the member's own type can be shared. */
+  get shareCard(): ShareCard | undefined {
+    if (!this.type || !this.isOwnType) return undefined;
+    const shares = pairShares(this.result.entry);
+    const bars = PAIRS.flatMap(([left, right], i) => {
+      const share = shares[i];
+      return share === undefined ? [] : [{ left: left.toUpperCase(), right: right.toUpperCase(), leftShare: share }];
+    });
+    return { type: this.typeCaps, name: this.typeName, bars };
+  }
+
+  /** Hands the drawn card to the platform's share sheet, or saves it where there is none. */
+  async sharePicture(png: Blob): Promise<void> {
+    try {
+      const outcome = await this.ctx.platform.share.shareFile({
+        file: png,
+        fileName: `velmor-${this.type}.png`,
+        title: `My type: ${this.typeCaps}`,
+        text: `I am ${this.typeCaps}, ${this.typeName}, on Velmor.`,
+      });
+      this.view.shareNote = outcome === 'cancelled' ? null : outcome;
+    } catch (error) {
+      this.ctx.platform.analytics.reportError(error);
+      this.view.shareNote = 'failed';
+    }
+  }
+
+  isStale(): boolean {
+    return this.result.isStale();
+  }
+
+  dispose(): void {
+    this.result.dispose();
+  }
+
+  private async load(type: string): Promise<void> {
+    const { TestService } = this.ctx.services;
+    const answer = await TestService.getMbtiProfile(type);
+    const sections = !isApiFailure(answer) && Array.isArray((answer as KbDocument | undefined)?.sections) ? answer!.sections! : undefined;
+    if (!sections) {
+      this.view.documentMissing = true;
+      return;
+    }
+    this.view.sections = listedSections(sections);
+    this.view.open = this.view.sections[0]?.slug ?? null;
+    const people = await TestService.getMBTICelebs(type);
+    this.view.celebrities = isApiFailure(people) ? null : celebritiesOf(people);
+  }
+}

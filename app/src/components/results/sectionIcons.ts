@@ -1,0 +1,25 @@
+import {
+  bookOutline, briefcaseOutline, chatbubblesOutline, colorPaletteOutline, compassOutline,
+  happyOutline, heartOutline, peopleOutline, personOutline, ribbonOutline, sparklesOutline,
+  trendingDownOutline, trendingUpOutline, documentTextOutline, schoolOutline,
+} from 'ionicons/icons';
+
+/** The line icon of each section of a type page; a section the app does not know gets a page. */
+const ICONS: Record<string, string> = {
+  focus: compassOutline,
+  def: bookOutline,
+  character: personOutline,
+  interesting: sparklesOutline,
+  strengths: trendingUpOutline,
+  weakness: trendingDownOutline,
+  relationship: heartOutline,
+  career: briefcaseOutline,
+  work: schoolOutline,
+  managers: ribbonOutline,
+  colleagues: peopleOutline,
+  funfacts: happyOutline,
+  hobbies: colorPaletteOutline,
+  quotes: chatbubblesOutline,
+};
+
+export const sectionIcon = (slug: string): string => ICONS[slug] ?? documentTextOutline;
