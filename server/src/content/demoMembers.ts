@@ -4,6 +4,8 @@ import { Prng } from '../domain/prng.ts';
 import { ABOUT_ME, FEMALE_FIRST_NAMES, LAST_NAMES, MALE_FIRST_NAMES, PLACES, STREETS, type DemoPlace } from './demoPeople.ts';
 import { relationBetween, type Kinship } from './demoRelations.ts';
 import { makeNewcomer, withDemoResults, withSecondChild } from './demoResultSets.ts';
+import { withResult } from '../domain/results.ts';
+import { borderlineMbtiResult } from './demoResults.ts';
 
 export interface DemoMember {
   doc: UserRecord;
@@ -169,5 +171,17 @@ export function demoCommunity(now: Date, seed: number = DEMO_SEED, count = 48): 
   });
   const parent = members.find((member) => member.doc.user_cmap?.length);
   if (parent) parent.doc = withSecondChild(new Prng(seed ^ SECOND_CHILD_SALT), parent.doc, now);
+  withBorderlineType(members, now);
   return { members, friendships };
+}
+
+/**
+ * The first member with a sixteen-type result takes the test again a day ago and lands on the
+ * same type by a 51/49 lead on its last pair, so one demo member reads as on the borderline.
+ */
+function withBorderlineType(members: DemoMember[], now: Date): void {
+  const member = members.find(({ doc }) => doc.user_policy === true && /^[ei][ns][tf][jp]$/.test(doc.user_mbti?.[0]?.user_mbtiType ?? ''));
+  if (!member) return;
+  const type = member.doc.user_mbti![0]!.user_mbtiType;
+  member.doc = withResult(member.doc, 'mbti', borderlineMbtiResult(type), new Date(now.getTime() - DAY_MS).toISOString()).doc;
 }

@@ -2,7 +2,7 @@ import type { QuestionItem, TestType } from '@velmor/contract';
 import type { Prng } from '../domain/prng.ts';
 import { loadQuestionSet, scaleKeys, scoreSubmission, type PostedAnswer, type ResultEntry } from '../domain/scoring/index.ts';
 import { optionCount, optionLogic } from '../domain/scoring/logic.ts';
-import { PAIRS } from '../domain/scoring/mbti.ts';
+import { PAIRS, POLE_FIELDS } from '../domain/scoring/mbti.ts';
 import { CHILD_NAMES } from './demoPeople.ts';
 
 // Demo results are scored by the same code as a member's own answers. The answers are drawn at
@@ -74,4 +74,19 @@ export function demoResult(rng: Prng, testType: TestType): ResultEntry {
     if (outcome.kind === 'result') return outcome.result;
   }
   throw new Error(`No decided ${testType} result in ${ATTEMPTS} draws`);
+}
+
+/**
+ * A sixteen-type result of `type` that decides its last pair by the narrowest lead, 51 to 49
+ * (the other pairs clearly): the result a member who should read about a neighbouring type has.
+ */
+export function borderlineMbtiResult(type: string): ResultEntry {
+  const entry: ResultEntry = { user_mbtiType: type, user_mbtiManuallySet: false };
+  PAIRS.forEach(([first, second], i) => {
+    const lead = i === PAIRS.length - 1 ? 0.51 : 0.72;
+    const share = type[i] === first.toLowerCase() ? lead : Math.round((1 - lead) * 100) / 100;
+    entry[POLE_FIELDS[first]] = share;
+    entry[POLE_FIELDS[second]] = Math.round((1 - share) * 100) / 100;
+  });
+  return entry;
 }
