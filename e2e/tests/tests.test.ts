@@ -9,6 +9,7 @@ import { chromiumLaunchOptions, phoneContext } from '../harness/browser.ts';
 import { checkEveryScreen } from '../harness/screenCheck.ts';
 import { answerCards, openInApp, questionSet, seeResults } from '../harness/tests.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
+import { expectTypePage } from '../harness/typePage.ts';
 
 const stack = useServerAndBrowser();
 
@@ -102,6 +103,9 @@ describe('taking tests', () => {
     await answerCards(page, followUp.length, (item) => (pole(item) === 'E' ? 1 : 2), followUp as never);
     await seeResults(page);
     await page.waitForURL('**/app/resultmbti/entj');
+    // The type page of the result, with the member's own share card offered.
+    await expectTypePage(page, 'entj');
+    await page.locator('[data-test="mbti-share"]').waitFor();
     expect((await record(member.id)).user_mbti![0]!.user_mbtiType).toBe('entj');
     await page.context().close();
   });

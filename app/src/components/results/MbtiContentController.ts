@@ -106,10 +106,15 @@ export class MbtiContentController {
     return this.type ? borderlinePairs(this.type, this.result.entry, FIRST_LESSER) : [];
   }
 
+  /** "J/P borderline"; empty when no pair is close. */
+  get borderlineFlag(): string {
+    const pairs = this.borderline.map((pair) => pair.letters);
+    return pairs.length ? `${pairs.join(', ')} borderline` : '';
+  }
+
   /** "INTJ · J/P borderline"; just the type when no pair is close. */
   get heading(): string {
-    const pairs = this.borderline.map((pair) => pair.letters);
-    return pairs.length ? `${this.typeCaps} · ${pairs.join(', ')} borderline` : this.typeCaps;
+    return this.borderlineFlag ? `${this.typeCaps} · ${this.borderlineFlag}` : this.typeCaps;
   }
 
   toggle(slug: string): void {

@@ -1,0 +1,104 @@
+/**
+ * Opening a type page from the sixteen-types page, on a phone-sized page at 4x CPU slowdown: tap
+ * on a card until the page's section rows are painted (the screen's chunk, its document request
+ * and the frame that shows it). Every round opens the sixteen types once, each for the first time
+ * (the app is reloaded between rounds, so no kept page is shown again); then p50 / p95 / max.
+ *   npm run bench:type-page      (BENCH_ROUNDS sets the rounds, default 3)
+ */
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { launchChromium } from '../startup/chromium.ts';
+import { PHONE } from '../startup/measure.ts';
+import { startVelmorServer } from '../startup/velmorServer.ts';
+import { percentile } from '../answer/percentile.ts';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const FRAME_MS = 1000 / 60;
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const TYPES = ['intj', 'intp', 'entj', 'entp', 'infj', 'infp', 'enfj', 'enfp', 'istj', 'isfj', 'estj', 'esfj', 'istp', 'isfp', 'estp', 'esfp'];
+
+const server = await startVelmorServer(repoRoot, join(repoRoot, 'app/dist'));
+const browser = await launchChromium();
+try {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const members = (await (await fetch(new URL('/dev/facebook/members', server.url))).json()) as { id: string; user_policy: boolean }[];
+  const member = members.find((m) => m.user_policy)!;
+  await page.goto(server.url);
+  await page.locator('[data-test="facebook-login"]').click();
+  await page.locator(`[data-member-id="${member.id}"]`).click();
+  await page.waitForURL('**/app/forums/**');
+  await page.waitForFunction(() => localStorage.getItem('VelmorApp.tokenVault') === 'true');
+  const cdp = await context.newCDPSession(page);
+  // Until the server serves the type documents, the page paints its header and chart only: then
+  // the figure is tap to header painted, and says so.
+  const served = (await page.evaluate(async () => (await fetch('/api/kb/doc/mbti/intj')).status)) !== 404;
+
+  const samples: number[] = [];
+  const requests: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goto(new URL('/app/16types', server.url).href);
+    await page.locator('[data-test="type-card-intj"]').waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+    for (const type of TYPES) {
+      await page.locator(`[data-test="type-card-${type}"]`).waitFor();
+      const ms = await page.evaluate(async ({ type, served }) => {
+        const start = performance.now();
+        document.querySelector<HTMLElement>(`[data-test="type-card-${type}"]`)!.click();
+        const shown = () => {
+          const heading = document.querySelector('[data-test="mbti-heading"] .type');
+          return heading?.textContent === type.toUpperCase() && (!served || document.querySelector('[data-test="mbti-sections"] li') !== null);
+        };
+        // Checked every frame; once the rows are in, the frame that shows them is waited for.
+        await new Promise<void>((done) => {
+          const check = () => (shown() ? done() : requestAnimationFrame(check));
+          check();
+        });
+        await new Promise<void>((painted) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => painted();
+            channel.port2.postMessage(null);
+          }),
+        );
+        const end = performance.now();
+        const doc = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(`/kb/doc/mbti/${type}`)).at(-1);
+        return { painted: end - start, request: doc ? doc.duration : NaN };
+      }, { type, served });
+      samples.push(ms.painted);
+      requests.push(ms.request);
+      await page.evaluate(() => history.back());
+      await page.waitForURL('**/app/16types');
+    }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const known = requests.filter(Number.isFinite);
+  const figures = {
+    opened: samples.length,
+    painted: served ? 'sections' : 'header',
+    p50Ms: percentile(samples, 50),
+    p95Ms: percentile(samples, 95),
+    maxMs: Math.max(...samples),
+    documentRequestP50Ms: known.length ? percentile(known, 50) : null,
+    documentRequestP95Ms: known.length ? percentile(known, 95) : null,
+    frameMs: FRAME_MS,
+  };
+  console.log(`Type page from the sixteen-types page: ${samples.length} pages, ${PHONE.width}x${PHONE.height} @${PHONE.deviceScaleFactor}x, ${PHONE.cpuSlowdown}x CPU slowdown`);
+  console.log(`tap to ${served ? 'sections' : 'header (no type documents served yet)'} painted: p50 ${figures.p50Ms.toFixed(1)} ms   p95 ${figures.p95Ms.toFixed(1)} ms   max ${figures.maxMs.toFixed(1)} ms`);
+  if (known.length) console.log(`the document request alone: p50 ${figures.documentRequestP50Ms!.toFixed(1)} ms   p95 ${figures.documentRequestP95Ms!.toFixed(1)} ms`);
+  console.log(`target: about one frame (${FRAME_MS.toFixed(1)} ms) plus the document request`);
+  const out = join(repoRoot, 'bench/results');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, 'typePage.json'), JSON.stringify({ ...figures, samples, requests }, null, 2));
+} finally {
+  await browser.close();
+  await server.stop();
+}

@@ -1,0 +1,160 @@
+import { readFile } from 'node:fs/promises';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import type { UserRecord } from '@velmor/contract';
+import { findMember, signIn } from '../harness/app.ts';
+import { phoneContext } from '../harness/browser.ts';
+import { openInApp } from '../harness/tests.ts';
+import { expectTypePage } from '../harness/typePage.ts';
+import { useServerAndBrowser } from '../harness/stack.ts';
+
+const stack = useServerAndBrowser();
+
+async function signedIn(memberId: string, init?: () => void): Promise<Page> {
+  const context = await phoneContext(stack.browser);
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  await page.goto(stack.server.url);
+  await signIn(page, memberId);
+  await page.waitForURL('**/app/forums/Velmor/1');
+  return page;
+}
+
+const newestMbti = (r: UserRecord) => r.user_mbti?.[0] as Record<string, unknown> | undefined;
+
+/** Its rows (the first one open) and its famous people, with their portraits loaded. */
+async function expectTypeContent(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('[data-test^="mbti-section-"]').count(), { timeout: 10_000 }).toBeGreaterThan(5);
+  expect(await page.locator('[data-test="mbti-section-content"]').count()).toBe(1);
+  await expect.poll(() => page.locator('[data-test="mbti-celebrity"]').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(6);
+  await expect
+    .poll(() => page.locator('[data-test="mbti-celebrity"] img').evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+}
+
+/** Whether the server serves the type documents, people and work-style documents yet. */
+async function knowledgeBaseServed(): Promise<boolean> {
+  const paths = ['/api/kb/doc/mbti/intj', '/api/kb/celeb/intj', '/api/kb/doc/disc/high_d'];
+  const answers = await Promise.all(paths.map((path) => fetch(new URL(path, stack.server.url)).then((r) => r.status)));
+  return answers.every((status) => status !== 404);
+}
+
+describe('type profiles', () => {
+  it('opens four types from the side menu\'s sixteen-types page, each asking for its own document', async () => {
+    const member = await findMember(stack.server.url, (r) => !!r.user_mbti?.length);
+    const page = await signedIn(member.user_authId);
+    const documents: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/kb/')) documents.push(path);
+    });
+    for (const type of ['intj', 'enfp', 'istj', 'esfp']) {
+      await page.locator('[data-test="menu-button"]:visible').click();
+      await page.locator('[data-test="menu-16 Types"]').click();
+      await page.waitForURL('**/app/16types');
+      await page.locator(`[data-test="type-card-${type}"]`).click();
+      await page.waitForURL(`**/app/resultmbti/${type}`);
+      await expectTypePage(page, type);
+    }
+    // Every type asked for its own document, never for another path.
+    expect(documents.filter((path) => path.startsWith('/api/kb/doc/')).sort()).toEqual(['/api/kb/doc/mbti/enfp', '/api/kb/doc/mbti/esfp', '/api/kb/doc/mbti/intj', '/api/kb/doc/mbti/istj']);
+    await page.context().close();
+  });
+
+  it('a type in capitals opens its page; a link naming no type says so and asks for nothing', async () => {
+    const member = await findMember(stack.server.url, (r) => !!r.user_mbti?.length);
+    const page = await signedIn(member.user_authId);
+    const asked: string[] = [];
+    page.on('request', (request) => void (request.url().includes('/api/kb/') && asked.push(request.url())));
+    await openInApp(page, '/app/resultmbti/INFJ');
+    await expectTypePage(page, 'infj');
+    asked.length = 0;
+    await openInApp(page, '/app/resultmbti/xntj');
+    await page.locator('[data-test="mbti-unknown"]').waitFor();
+    expect(asked).toEqual([]);
+    await page.locator('[data-test="mbti-open-16types"]').click();
+    await page.waitForURL('**/app/16types');
+    await page.context().close();
+  });
+
+  it('a member whose newest result is 51/49 on a pair reads it in the header, and goes on to the neighbouring type', async () => {
+    const member = await findMember(stack.server.url, (r) => newestMbti(r)?.user_judging === 0.51 || newestMbti(r)?.user_perceiving === 0.51);
+    const type = String(newestMbti(member)!.user_mbtiType);
+    const neighbour = type.slice(0, 3) + (type[3] === 'j' ? 'p' : 'j');
+    const page = await signedIn(member.user_authId);
+    await openInApp(page, `/app/resultmbti/${type}`);
+    await expect.poll(() => page.locator('[data-test="mbti-borderline-flag"]').textContent(), { timeout: 10_000 }).toBe('J/P borderline');
+    expect(await page.locator('[data-test="mbti-heading"]').getAttribute('aria-label')).toBe(`${type.toUpperCase()} · J/P borderline`);
+    await page.locator(`[data-test="borderline-${neighbour}"]`).click();
+    await page.waitForURL(`**/app/resultmbti/${neighbour}`);
+    await expectTypePage(page, neighbour);
+    // Another type than the member's own says nothing of the member's pairs.
+    expect(await page.locator('[data-test="mbti-borderline-flag"]:visible').count()).toBe(0);
+    expect(await page.locator('[data-test="mbti-share"]:visible').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('shares the result card as a PNG that is not blank (saved where the browser cannot share files)', async () => {
+    const member = await findMember(stack.server.url, (r) => typeof newestMbti(r)?.user_judging === 'number');
+    const type = String(newestMbti(member)!.user_mbtiType);
+    // The platform's share sheet is absent here, as on most desktops: the card is downloaded.
+    const page = await signedIn(member.user_authId, () => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    });
+    await openInApp(page, `/app/resultmbti/${type}`);
+    const download = page.waitForEvent('download');
+    await page.locator('[data-test="mbti-share"]').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`velmor-${type}.png`);
+    const png = await readFile((await file.path())!);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    const { width, height } = await sharp(png).metadata();
+    expect([width, height]).toEqual([1080, 1080]);
+    const { channels } = await sharp(png).stats();
+    // A blank card has one colour; the drawn one has the red band, text and bars on cream.
+    expect(channels.slice(0, 3).every((channel) => channel.stdev > 20)).toBe(true);
+    await expect.poll(() => page.locator('[data-test="mbti-share-note"]').textContent()).toContain('saved');
+    await page.context().close();
+  });
+
+  it('a member without a DISC result sees "no result yet" and no work-style document is asked for', async () => {
+    const without = await findMember(stack.server.url, (r) => !r.user_disc?.length);
+    const other = await signedIn(without.user_authId);
+    const asked: string[] = [];
+    other.on('request', (request) => void (request.url().includes('/kb/doc/disc') && asked.push(request.url())));
+    await openInApp(other, '/app/resultdisc');
+    await other.locator('[data-test="no-result"]').waitFor();
+    expect(asked).toEqual([]);
+    await other.context().close();
+  });
+
+  // The knowledge-base routes land with their own change; until the server serves them these wait.
+  it('type pages show their sections, with the first one open, and their famous people', async (ctx) => {
+    if (!(await knowledgeBaseServed())) ctx.skip();
+    const member = await findMember(stack.server.url, (r) => !!r.user_mbti?.length);
+    const page = await signedIn(member.user_authId);
+    for (const type of ['intj', 'enfp', 'istj', 'esfp']) {
+      await openInApp(page, `/app/resultmbti/${type}`);
+      await expectTypePage(page, type);
+      await expectTypeContent(page);
+    }
+    await page.context().close();
+  });
+
+  it('shows the DISC result of a seeded member with its pictures', async (ctx) => {
+    if (!(await knowledgeBaseServed())) ctx.skip();
+    const member = await findMember(stack.server.url, (r) => !!r.user_disc?.length);
+    const style = String(member.user_disc![0]!.user_discType);
+    const page = await signedIn(member.user_authId);
+    await openInApp(page, '/app/resultdisc');
+    await expect.poll(() => page.locator('[data-test^="disc-card-"]').count(), { timeout: 10_000 }).toBeGreaterThan(1);
+    expect(await page.locator('[data-test="disc-card-deff"]').count()).toBe(0);
+    expect(await page.locator('[data-test^="disc-card-"] li').count()).toBeGreaterThan(3);
+    await expect
+      .poll(() => page.locator('[data-test^="disc-card-"] img').evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    expect(style).toMatch(/^[disc]$/);
+    await page.context().close();
+  });
+});
