@@ -18,6 +18,33 @@ const FRAME_MS = 1000 / 60;
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const TYPES = ['intj', 'intp', 'entj', 'entp', 'infj', 'infp', 'enfj', 'enfp', 'istj', 'isfj', 'estj', 'esfj', 'istp', 'isfp', 'estp', 'esfp'];
 
+/**
+ * The in-page measurement, as source text: the bundler that runs this file names inner functions
+ * with a helper the page does not have. Rows are checked every frame; once they are in, the frame
+ * that shows them is waited for.
+ */
+const measureOpening = (type: string, served: boolean) => `(async () => {
+  const type = ${JSON.stringify(type)};
+  const start = performance.now();
+  document.querySelector('[data-test="type-card-' + type + '"]').click();
+  await new Promise((done) => {
+    const check = () => {
+      const heading = document.querySelector('[data-test="mbti-heading"] .type');
+      const shown = heading && heading.textContent === type.toUpperCase() && (${!served} || document.querySelector('[data-test="mbti-sections"] li') !== null);
+      if (shown) done(); else requestAnimationFrame(check);
+    };
+    check();
+  });
+  await new Promise((painted) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => painted();
+    channel.port2.postMessage(null);
+  }));
+  const end = performance.now();
+  const doc = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/kb/doc/mbti/' + type)).at(-1);
+  return { painted: end - start, request: doc ? doc.duration : NaN };
+})()`;
+
 const server = await startVelmorServer(repoRoot, join(repoRoot, 'app/dist'));
 const browser = await launchChromium();
 try {
@@ -49,29 +76,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
     for (const type of TYPES) {
       await page.locator(`[data-test="type-card-${type}"]`).waitFor();
-      const ms = await page.evaluate(async ({ type, served }) => {
-        const start = performance.now();
-        document.querySelector<HTMLElement>(`[data-test="type-card-${type}"]`)!.click();
-        const shown = () => {
-          const heading = document.querySelector('[data-test="mbti-heading"] .type');
-          return heading?.textContent === type.toUpperCase() && (!served || document.querySelector('[data-test="mbti-sections"] li') !== null);
-        };
-        // Checked every frame; once the rows are in, the frame that shows them is waited for.
-        await new Promise<void>((done) => {
-          const check = () => (shown() ? done() : requestAnimationFrame(check));
-          check();
-        });
-        await new Promise<void>((painted) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => painted();
-            channel.port2.postMessage(null);
-          }),
-        );
-        const end = performance.now();
-        const doc = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(`/kb/doc/mbti/${type}`)).at(-1);
-        return { painted: end - start, request: doc ? doc.duration : NaN };
-      }, { type, served });
+      const ms = (await page.evaluate(measureOpening(type, served))) as { painted: number; request: number };
       samples.push(ms.painted);
       requests.push(ms.request);
       await page.evaluate(() => history.back());
