@@ -15,14 +15,15 @@ function windowWith(nav: { share?: (data: ShareData) => Promise<void>; canShare?
 }
 
 describe('sharing a file from the browser', () => {
-  it.each([
+  type Nav = { share?: () => Promise<void>; canShare?: () => boolean };
+  it.each<[string, Nav, string, number]>([
     ['no Web Share API', {}, 'downloaded', 0],
     ['a share sheet that cannot take files', { share: async () => {}, canShare: () => false }, 'downloaded', 0],
     ['a share sheet that takes files', { share: async () => {}, canShare: () => true }, 'shared', 1],
     ['a member who closes the sheet', { share: () => Promise.reject(new DOMException('closed', 'AbortError')), canShare: () => true }, 'cancelled', 1],
     ['a refused share', { share: () => Promise.reject(new DOMException('no', 'NotAllowedError')), canShare: () => true }, 'downloaded', 1],
   ])('with %s: %s', async (_, nav, outcome, shares) => {
-    const share = vi.fn((nav as { share?: () => Promise<void> }).share);
+    const share = vi.fn(nav.share ?? (async () => {}));
     const { win, downloads, restore } = windowWith({ ...nav, ...(nav.share ? { share } : {}) });
     try {
       expect(await new BrowserShare(win).shareFile(shared)).toBe(outcome);
