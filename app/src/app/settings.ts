@@ -14,6 +14,8 @@ export interface Settings {
   facebookAppId: string;
   /** Host of the Graph-like picture path "/{id}/picture?type=large|small". VITE_PICTURE_HOST */
   pictureHost: string;
+  /** Address of Facebook profile pages; a member's is this followed by "/" and the id. VITE_FACEBOOK_PROFILE_BASE */
+  facebookProfileBase: string;
   /** Android push sender id. VITE_PUSH_SENDER_ID */
   pushSenderId: string;
   /** Analytics tracker id. VITE_ANALYTICS_TRACKER_ID */
@@ -55,6 +57,7 @@ export function readSettings(env: Partial<ImportMetaEnv> = import.meta.env): Set
     platform: env.VITE_PLATFORM === 'browser' ? 'browser' : 'dev',
     facebookAppId: env.VITE_FACEBOOK_APP_ID || 'dev-facebook-app',
     pictureHost: env.VITE_PICTURE_HOST || `${here}/dev/graph`,
+    facebookProfileBase: env.VITE_FACEBOOK_PROFILE_BASE || 'https://www.facebook.com',
     pushSenderId: env.VITE_PUSH_SENDER_ID || 'dev-sender',
     analyticsTrackerId: env.VITE_ANALYTICS_TRACKER_ID || 'dev-tracker',
     errorReportingKey: env.VITE_ERROR_REPORTING_KEY || '',

@@ -2,6 +2,8 @@ import type { Settings } from '../app/settings.ts';
 import { BrowserAnalytics, installConsoleAnalytics } from './browser/analytics.ts';
 import { BrowserDeepLinks } from './browser/deepLinks.ts';
 import { BrowserDevice } from './browser/device.ts';
+import { BrowserFacebookProfile } from './browser/facebookProfile.ts';
+import { DevFacebookProfile } from './dev/facebookProfile.ts';
 import { BrowserLifecycle } from './browser/lifecycle.ts';
 import { BrowserPush } from './browser/push.ts';
 import { BrowserShare } from './browser/share.ts';
@@ -52,6 +54,7 @@ export function createPlatform(s: Settings, storage: KeyValueStorage): Platform 
       ...base,
       geocoder: geocoderFor(s, devBase),
       device: new DevDevice(),
+      facebookProfile: new DevFacebookProfile(s.pictureHost),
       lifecycle: new DevLifecycle(),
       push: new DevPush(devBase, { storage }),
       facebook: new DevFacebook(
@@ -62,5 +65,5 @@ export function createPlatform(s: Settings, storage: KeyValueStorage): Platform 
       ),
     };
   }
-  return { ...base, geocoder: geocoderFor(s, null), device: new BrowserDevice(), lifecycle: new BrowserLifecycle(), push: new BrowserPush(), facebook: new AbsentFacebook() };
+  return { ...base, geocoder: geocoderFor(s, null), device: new BrowserDevice(), facebookProfile: new BrowserFacebookProfile(s.facebookProfileBase), lifecycle: new BrowserLifecycle(), push: new BrowserPush(), facebook: new AbsentFacebook() };
 }

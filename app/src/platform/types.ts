@@ -166,8 +166,15 @@ export interface LifecyclePlatform {
   onPause(handler: () => void): void;
 }
 
+/** Opens a member's Facebook profile page outside the app (the Facebook app, or the browser as fallback). */
+export interface FacebookProfilePlatform {
+  /** Resolves once the page was asked for; rejects when nothing could open it. */
+  open(authId: string): Promise<void>;
+}
+
 export interface Platform {
   facebook: FacebookPlatform;
+  facebookProfile: FacebookProfilePlatform;
   push: PushPlatform;
   lifecycle: LifecyclePlatform;
   device: DevicePlatform;

@@ -48,6 +48,17 @@ export class EventSocket<ServerEvents extends EventMap<ServerEvents>, ClientEven
     void this.open().then((socket) => socket.emit(event, ...args));
   }
 
+  /**
+   * Emits only while connected, else nothing (socket.io would otherwise hold the emit and send it
+   * on the next connect, after the caller has already given up on it). Whether it was sent.
+   */
+  async emitIfConnected<E extends keyof ClientEvents & string>(event: E, ...args: Parameters<ClientEvents[E]>): Promise<boolean> {
+    const socket = await this.open();
+    if (!socket.connected) return false;
+    socket.emit(event, ...args);
+    return true;
+  }
+
   /** Joins a room now (when connected) and after every reconnect. */
   join(room: string): void {
     this.rooms.add(room);

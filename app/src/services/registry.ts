@@ -9,6 +9,7 @@ import { createDirectRequests, type DirectRequests } from './directRequests.ts';
 import { ForumsService } from './ForumsService.ts';
 import { RatingPromptService } from './RatingPromptService.ts';
 import { ForumsSocket, forumsSocketUrl } from './ForumsSocket.ts';
+import { MessageSocket, messageSocketUrl } from './MessageSocket.ts';
 import type { SocketClientModule } from './eventSocket.ts';
 import { HttpCore, PlainClient, RestClient } from './http.ts';
 import type { KeyValueStorage } from './keyValueStore.ts';
@@ -46,6 +47,7 @@ export interface Services {
   readonly ForumsService: ForumsService;
   readonly RatingPrompt: RatingPromptService;
   readonly ForumsSocket: ForumsSocket;
+  readonly MessageSocket: MessageSocket;
   readonly DeviceService: DeviceService;
   readonly http: { readonly rest: RestClient; readonly plain: PlainClient };
   readonly direct: DirectRequests;
@@ -131,6 +133,16 @@ export function createServices(deps: ServiceDeps): Services {
           token: () => services.StorageService.getToken(),
           load: deps.socketClient ?? (() => import('socket.io-client')),
           joinEvent: 'join group',
+        }),
+      );
+    },
+    get MessageSocket() {
+      return once('MessageSocket', () =>
+        new MessageSocket({
+          url: messageSocketUrl(deps.settings.apiBase),
+          token: () => services.StorageService.getToken(),
+          load: deps.socketClient ?? (() => import('socket.io-client')),
+          joinEvent: 'create room',
         }),
       );
     },

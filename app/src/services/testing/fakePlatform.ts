@@ -14,6 +14,7 @@ import type {
   PositionPlatform,
   FacebookLoginAnswer,
   FacebookPlatform,
+  FacebookProfilePlatform,
   FacebookSendDialog,
   AndroidPushEvent,
   IosNotification,
@@ -231,8 +232,19 @@ export class FakeGeocoder implements GeocoderPlatform {
   }
 }
 
+/** Records the profiles asked for; `fails` makes the next opens reject. */
+export class FakeFacebookProfile implements FacebookProfilePlatform {
+  readonly opened: string[] = [];
+  fails = false;
+  async open(authId: string) {
+    if (this.fails) throw new Error('Cannot open the profile');
+    this.opened.push(authId);
+  }
+}
+
 export interface FakePlatform extends Platform {
   facebook: FakeFacebook;
+  facebookProfile: FakeFacebookProfile;
   push: FakePush;
   lifecycle: FakeLifecycle;
   device: FakeDevice;
@@ -248,6 +260,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(): FakePlatform {
   return {
     facebook: new FakeFacebook(),
+    facebookProfile: new FakeFacebookProfile(),
     push: new FakePush(),
     lifecycle: new FakeLifecycle(),
     device: new FakeDevice(),

@@ -1,0 +1,16 @@
+export const MSG_TEXTS = {
+  listTitle: 'Messages',
+  chatTitle: 'Velmor Chat',
+  searchPlaceholder: 'Search name',
+  inputPlaceholder: ' Send your message',
+  noRooms: 'No conversations yet. When you match with someone, or message them from their profile, your chat appears here.',
+  noMatch: 'No conversation matches that name.',
+  roomsFailed: 'Your conversations could not be loaded. Check your connection and try again.',
+  noRoom: 'This chat could not be opened: the link names no conversation. Open it from your messages.',
+  roomFailed: 'This conversation could not be loaded. Check your connection and try again.',
+  emptyRoom: 'No messages yet. Say hello!',
+  notSent: 'Not sent',
+  sending: 'Sending…',
+  retry: 'Retry',
+  connectOnFacebook: 'Connect on Facebook',
+} as const;
