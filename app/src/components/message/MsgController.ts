@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ChatSocketMessage, SendAnswer, UserRecord } from '@velmor/contract';
+import type { AppendedMessage, SendAnswer, UserRecord } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { reportView } from '../../core/analyticsView.ts';
 import { isApiFailure } from '../../services/http.ts';
@@ -225,7 +225,7 @@ export class MsgController {
 
   // ---- live events ------------------------------------------------------------------------
 
-  private receive(message: ChatSocketMessage | undefined): void {
+  private receive(message: AppendedMessage | undefined): void {
     if (!message || typeof message !== 'object' || typeof message.sender !== 'string') return;
     const roomId = typeof message.roomId === 'string' ? message.roomId : '';
     if (!roomId) return;
@@ -244,6 +244,8 @@ export class MsgController {
     const local = message.sender === this.me ? this.view.msgs.findIndex((m) => m.status !== 'sent' && m.msg === shown.msg) : -1;
     if (local !== -1) this.view.msgs.splice(local, 1, shown);
     else this.view.msgs.push(shown);
+    // Seen on screen: the server clears this member's unread mark of the room.
+    if (message.sender !== this.me) this.ctx.services.MessageSocket.emit('room read', roomId);
   }
 
   private roomNews(roomId: string): void {
