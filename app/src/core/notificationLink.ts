@@ -10,10 +10,10 @@ export function notificationLinkRoute(link: string | undefined | null): Notifica
   let route: NotificationRoute | null = null;
   if (link.indexOf('forums', 1) > 0) route = { state: 'app.forums', params: { slug: 'Velmor', page: '1' } };
   if (link.indexOf('user', 1) > 0) {
-    const rest = link.replace('/user/', '');
-    // The id runs to the next "/", or to the end of a link that has none after it.
-    const authId = rest.split('/')[0] ?? '';
-    if (authId && rest !== link) route = { state: 'app.profile', params: { authId } };
+    // The id follows the first "/user/" and runs to the next "/", or to the end of the link.
+    const at = link.indexOf('/user/');
+    const authId = at === -1 ? '' : (link.slice(at + '/user/'.length).split('/')[0] ?? '');
+    if (authId) route = { state: 'app.profile', params: { authId } };
   }
   if (link === '/meetNewPeople') route = { state: 'app.dating', params: {} };
   return route;
