@@ -61,14 +61,6 @@ describe('chat between two phones', () => {
     await expect.poll(() => b.locator(`[data-test="room-${roomId}"]`).getAttribute('data-unread')).toBe('false');
     await Promise.all([a.context().close(), b.context().close()]);
   });
-
-  it('a chat opened with no room says so plainly', async () => {
-    const [aId] = await twoMembers(stack.server.url);
-    const page = await onForum(stack.browser, stack.server.url, aId);
-    await openScreen(page, '/app/message/');
-    await page.locator('[data-test="chat-no-room"]').waitFor();
-    await page.context().close();
-  });
 });
 
 describe('the notifications list', () => {

@@ -14,10 +14,22 @@ export function routerPath(pattern: string): string {
   return pattern.replace(/^\//, '').replace(/:([A-Za-z0-9_]+)/g, ':$1?');
 }
 
+/**
+ * An optional last parameter makes "/message/:roomId?" match "/message" too, and the router ranks
+ * the longer path first, so the rooms list would open as a chat without a room. Where a state's
+ * URL without its last parameter is another state's URL, that parameter stays required: the
+ * shorter address is the other state's.
+ */
+function rankedPath(url: string, urls: Set<string>): string {
+  const shorter = url.replace(/\/:[A-Za-z0-9_]+$/, '');
+  return shorter !== url && urls.has(shorter) ? url.replace(/^\//, '') : routerPath(url);
+}
+
 export function buildRouter(firstScreen: () => string, history: RouterHistory = createWebHistory()) {
+  const urls = new Set(STATES.map((state) => state.url));
   const children: RouteRecordRaw[] = STATES.map((state) => ({
     name: state.name,
-    path: routerPath(state.url),
+    path: rankedPath(state.url, urls),
     component: NoView,
     meta: { cached: state.cached },
   }));
