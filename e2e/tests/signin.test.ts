@@ -161,10 +161,12 @@ describe('sign-in', () => {
     await signIn(page, member.id);
     await page.waitForURL('**/app/forums/Velmor/1');
     await page.locator('[data-test="menu-button"]').click();
+    // The login screen asks for the newest members once it has been painted.
+    const asked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/users/latestMembers');
     await page.locator('[data-test="menu-Logout"]').click();
     await page.waitForURL('**/app/login');
     await page.locator('[data-test="facebook-login"]').waitFor();
-    await page.waitForLoadState('networkidle');
+    await asked;
 
     expect(await page.evaluate(() => localStorage.getItem('VelmorApp.user'))).toBeNull();
     // The login screen of the launch asked once, and the one built anew asks once more; the

@@ -6,6 +6,7 @@ import { createServices } from '../services/registry.ts';
 import { StateService } from '../navigation/StateService.ts';
 import { OutletControl } from '../navigation/outletControl.ts';
 import { preloadScreen } from '../navigation/screens.ts';
+import { afterNextPaint } from '../ui/afterNextPaint.ts';
 import { IonicDialogs } from '../ui/ionicDialogs.ts';
 import { MainController, MAIN_CONTROLLER } from '../components/nav/MainController.ts';
 import { installChangeOfScreen } from './changeOfScreen.ts';
@@ -47,7 +48,6 @@ export async function bootstrap(app: App): Promise<AppContext> {
 
   state = new StateService(router);
   outlet = new OutletControl(router);
-  services.DeviceService.start();
   const ctx: AppContext = { services, state, outlet, platform, dialogs, settings: s, constants, flags: rootFlags, log: consoleTrackLog };
 
   rootFlags.footerNevBarShow = false;
@@ -67,6 +67,10 @@ export async function bootstrap(app: App): Promise<AppContext> {
   app.use(router);
   await router.isReady();
   app.mount('#app');
+  // The device service is not part of the first screen: its module loads, and it registers for
+  // the life-cycle events, once that screen has been painted. Device ready still reaches it (the
+  // platform delivers it to late listeners too); a pause in the first frame does not.
+  void afterNextPaint().then(() => services.DeviceService.start());
 
   onPlatformReady({
     platform,

@@ -4,18 +4,14 @@ import { BrowserDeepLinks } from './browser/deepLinks.ts';
 import { BrowserDevice } from './browser/device.ts';
 import { BrowserFacebookProfile } from './browser/facebookProfile.ts';
 import { DevFacebookProfile } from './dev/facebookProfile.ts';
+import { AbsentFacebook } from './browser/facebook.ts';
 import { BrowserLifecycle } from './browser/lifecycle.ts';
-import { BrowserPush } from './browser/push.ts';
-import { BrowserShare } from './browser/share.ts';
 import { DevDevice } from './dev/device.ts';
 import { DevLifecycle } from './dev/lifecycle.ts';
-import { DevPush } from './dev/push.ts';
-import { AbsentFacebook } from './browser/facebook.ts';
-import { BrowserTokenVault, indexedDbRecords } from './browser/tokenVault.ts';
-import { sheetChooser } from './dev/chooseDevMember.ts';
-import { DevFacebook } from './dev/facebook.ts';
+import { lazyFacebook, lazyPush, lazyTokenVault } from './lazy.ts';
+import { loadOnce } from '../core/loadOnce.ts';
 import type { KeyValueStorage } from '../services/keyValueStore.ts';
-import type { GeocoderPlatform, Platform, PhotoPlatform, PositionPlatform } from './types.ts';
+import type { GeocoderPlatform, Platform, PhotoPlatform, PositionPlatform, SharePlatform } from './types.ts';
 
 // Photos, position and the geocoder serve the forum only: their code loads with their first use.
 const photos: PhotoPlatform = {
@@ -36,16 +32,25 @@ function geocoderFor(s: Settings, devBase: string | null): GeocoderPlatform {
   };
 }
 
-/** Picks the platform implementations once, from the settings; `storage` is the page's key/value storage. */
+// Development shares as a browser does: the share sheet where there is one, else a download.
+const browserShare = loadOnce(async () => new (await import('./browser/share.ts')).BrowserShare());
+const share: SharePlatform = {
+  shareFile: async (shared) => (await browserShare()).shareFile(shared),
+};
+
+/**
+ * Picks the platform implementations once, from the settings; `storage` is the page's key/value
+ * storage. The vault, push and the development sign-in are not needed for the first screen, so
+ * their code loads with their first use (platform/lazy.ts).
+ */
 export function createPlatform(s: Settings, storage: KeyValueStorage): Platform {
   const base = {
     analytics: new BrowserAnalytics(),
     deepLinks: new BrowserDeepLinks(),
-    // Development shares as a browser does: the share sheet where there is one, else a download.
-    share: new BrowserShare(),
-    tokenVault: new BrowserTokenVault(),
+    share,
     photos,
     position,
+    tokenVault: lazyTokenVault(async () => new (await import('./browser/tokenVault.ts')).BrowserTokenVault()),
   };
   if (s.platform === 'dev') {
     installConsoleAnalytics();
@@ -56,14 +61,24 @@ export function createPlatform(s: Settings, storage: KeyValueStorage): Platform 
       device: new DevDevice(),
       facebookProfile: new DevFacebookProfile(s.pictureHost),
       lifecycle: new DevLifecycle(),
-      push: new DevPush(devBase, { storage }),
-      facebook: new DevFacebook(
-        devBase,
-        sheetChooser(s.pictureHost),
-        undefined,
-        new BrowserTokenVault(indexedDbRecords(undefined, 'velmor-dev-facebook')),
-      ),
+      push: lazyPush(async () => new (await import('./dev/push.ts')).DevPush(devBase, { storage })),
+      facebook: lazyFacebook(true, async () => {
+        const [{ DevFacebook }, { sheetChooser }, { BrowserTokenVault, indexedDbRecords }] = await Promise.all([
+          import('./dev/facebook.ts'),
+          import('./dev/chooseDevMember.ts'),
+          import('./browser/tokenVault.ts'),
+        ]);
+        return new DevFacebook(devBase, sheetChooser(s.pictureHost), undefined, new BrowserTokenVault(indexedDbRecords(undefined, 'velmor-dev-facebook')));
+      }),
     };
   }
-  return { ...base, geocoder: geocoderFor(s, null), device: new BrowserDevice(), facebookProfile: new BrowserFacebookProfile(s.facebookProfileBase), lifecycle: new BrowserLifecycle(), push: new BrowserPush(), facebook: new AbsentFacebook() };
+  return {
+    ...base,
+    geocoder: geocoderFor(s, null),
+    device: new BrowserDevice(),
+    facebookProfile: new BrowserFacebookProfile(s.facebookProfileBase),
+    lifecycle: new BrowserLifecycle(),
+    push: lazyPush(async () => new (await import('./browser/push.ts')).BrowserPush()),
+    facebook: new AbsentFacebook(),
+  };
 }

@@ -5,6 +5,7 @@ import { notificationRoute } from '../core/notificationRoute.ts';
 import type { AndroidPushEvent, IosNotification, Platform, PushPayload } from '../platform/types.ts';
 import type { Dialogs } from '../ui/dialogs.ts';
 import type { StorageService } from './StorageService.ts';
+import type { Lazy } from './lazyService.ts';
 import type { UserService } from './UserService.ts';
 
 export const ROUTING_DELAY_MS = 5000;
@@ -12,7 +13,7 @@ export const ROUTING_DELAY_MS = 5000;
 export interface DeviceServiceDeps {
   platform: Platform;
   storage: StorageService;
-  userService: () => UserService;
+  userService: Lazy<UserService>;
   dialogs: Dialogs;
   constants: Constants;
   log: TrackLog;
@@ -43,7 +44,7 @@ export class DeviceService {
     this.setAppState(true);
     this.statusBar();
     this.registerDevice(() => {
-      void this.deps.userService().addDeviceToken().then(([error]) => {
+      void this.deps.userService.addDeviceToken().then(([error]) => {
         this.deps.log(error ? `Device registration failed (${error instanceof Error ? error.message : 'backend'})` : 'Device registered');
       });
     });

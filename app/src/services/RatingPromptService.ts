@@ -3,6 +3,7 @@ import type { Settings } from '../app/settings.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Dialogs } from '../ui/dialogs.ts';
 import type { StorageService } from './StorageService.ts';
+import type { Lazy } from './lazyService.ts';
 import type { User } from './User.ts';
 
 export interface FeedbackRecord {
@@ -17,7 +18,7 @@ export const RATING_DELAY_MS = 120_000;
 export const RATING_SEND_FAILED = 'Your feedback could not be sent. Please try again.';
 
 export interface RatingPromptDeps {
-  user: User;
+  user: Lazy<User>;
   storage: StorageService;
   platform: Platform;
   dialogs: Dialogs;

@@ -75,25 +75,25 @@ describe('namespaced keys', () => {
 });
 
 describe('edge cases of the store', () => {
-  it('getViews is null with no "Views" entry, then holds only the marked flag', () => {
+  it('getViews is null with no "Views" entry, then holds only the marked flag', async () => {
     const { services } = createTestServices();
     expect(services.StorageService.getViews()).toBeNull();
-    expect(services.UserService.updateUserViews('mbtiProfile')).toEqual({ mbtiProfile: true });
+    await expect(services.UserService.updateUserViews('mbtiProfile')).resolves.toEqual({ mbtiProfile: true });
     expect(services.StorageService.getViews()).toEqual({ mbtiProfile: true });
   });
 
-  it('updateUserViews stores true even when passed false, keeps other flags, and returns the object', () => {
+  it('updateUserViews stores true even when passed false, keeps other flags, and returns the object', async () => {
     const { services, storage } = createTestServices();
-    services.UserService.updateUserViews('locationPopUp', true);
-    const result = services.UserService.updateUserViews('mbtiSocial', false, () => {});
+    await services.UserService.updateUserViews('locationPopUp', true);
+    const result = await services.UserService.updateUserViews('mbtiSocial', false, () => {});
     expect(result).toEqual({ locationPopUp: true, mbtiSocial: true });
     expect(JSON.parse(storage.getItem('Views')!)).toEqual(result);
   });
 
-  it('updateUserViews starts afresh over a corrupt "Views" entry', () => {
+  it('updateUserViews starts afresh over a corrupt "Views" entry', async () => {
     const { services, storage } = createTestServices();
     storage.setItem('Views', '[broken');
-    expect(services.UserService.updateUserViews('fesProfile')).toEqual({ fesProfile: true });
+    await expect(services.UserService.updateUserViews('fesProfile')).resolves.toEqual({ fesProfile: true });
   });
 
   it('getAnswers of a test never started is null and clearing it is harmless', () => {

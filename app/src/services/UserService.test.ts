@@ -162,14 +162,14 @@ describe('computeCompatibility', () => {
     ['INFJ', 'infj', 1, 33],
     ['intj', 'infj', 3, 66],
     ['enfp', 'esfj', 2, 50],
-  ])('%s with %s scores %i (%i %)', (own, other, score, percent) => {
+  ])('%s with %s scores %i (%i %)', async (own, other, score, percent) => {
     const { services } = createTestServices();
-    expect(services.UserService.computeCompatibility(own, other)).toBe(score);
+    await expect(services.UserService.computeCompatibility(own, other)).resolves.toBe(score);
     expect(compatibilityPercentage(score)).toBe(percent);
   });
 
-  it.each([[undefined, 'infj'], ['infj', ''], [null, null]])('a missing type (%s, %s) scores 0', (own, other) => {
+  it.each([[undefined, 'infj'], ['infj', ''], [null, null]])('a missing type (%s, %s) scores 0', async (own, other) => {
     const { services } = createTestServices();
-    expect(services.UserService.computeCompatibility(own, other)).toBe(0);
+    await expect(services.UserService.computeCompatibility(own, other)).resolves.toBe(0);
   });
 });

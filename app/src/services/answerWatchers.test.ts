@@ -17,7 +17,10 @@ async function signedIn() {
 describe('a 401 on any request', () => {
   it.each<[string, (t: Awaited<ReturnType<typeof signedIn>>) => Promise<unknown>]>([
     ['a REST request', (t) => t.services.UserService.getUserById('m2')],
-    ['a plain request', (t) => t.services.http.plain.get(t.services.http.plain.url(['answers', 'testtaken', 'counts']))],
+    ['a plain request', async (t) => {
+      const { plain } = await t.services.http();
+      return plain.get(plain.url(['answers', 'testtaken', 'counts']));
+    }],
     ['a write', (t) => t.services.UserService.updateUser('m1', { user_AboutMe: 'hi' })],
   ])('from %s ends the session: member and token dropped, test progress kept, login opened with the reason', async (_, call) => {
     const t = await signedIn();

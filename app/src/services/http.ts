@@ -14,17 +14,8 @@ import {
   type RouteArgs,
 } from '@velmor/contract';
 
-/** A failed backend request: HTTP status (0 when no answer came) and the decoded body. */
-export class ApiFailure {
-  constructor(
-    readonly status: number,
-    readonly data: unknown,
-  ) {}
-}
-
-export function isApiFailure(value: unknown): value is ApiFailure {
-  return value instanceof ApiFailure;
-}
+export { ApiFailure, isApiFailure } from './apiFailure.ts';
+import { ApiFailure } from './apiFailure.ts';
 
 export type Query = Record<string, string | number | boolean | undefined | null>;
 

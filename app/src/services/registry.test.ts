@@ -37,9 +37,29 @@ describe('service registry', () => {
   it('reads the token the store holds for every request of both clients', async () => {
     const t = createTestServices();
     t.http.otherwise({ body: [] });
-    await t.services.http.rest.call('GET /users/latestMembers');
+    const { rest, plain } = await t.services.http();
+    await rest.call('GET /users/latestMembers');
     t.services.StorageService.setToken('t-9');
-    await t.services.http.plain.get(t.services.http.plain.url(['b']));
+    await plain.get(plain.url(['b']));
     expect(t.http.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer t-9']);
+  });
+
+  it('loads a lazy service\'s module and the HTTP clients with its first call, for every call waiting', async () => {
+    const settings = testSettings();
+    const fetch = new FakeFetch();
+    fetch.otherwise({ body: [{ user_authId: 'm1' }] });
+    const services = createServices({
+      settings,
+      constants: buildConstants(settings),
+      platform: createFakePlatform(),
+      dialogs: new RecordingDialogs(),
+      log: () => {},
+      localStorage: new MemoryKeyValueStorage(),
+      fetch: fetch.fetch,
+    });
+    const [first, second] = await Promise.all([services.UserService.getUserById('m1'), services.UserService.getUserById('m1')]);
+    expect([first, second]).toEqual([{ user_authId: 'm1' }, { user_authId: 'm1' }]);
+    expect(await services.http()).toBe(await services.http());
+    expect(fetch.requests.map((r) => r.url)).toEqual([`${settings.apiBase}/users/m1`, `${settings.apiBase}/users/m1`]);
   });
 });

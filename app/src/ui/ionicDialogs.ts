@@ -1,3 +1,4 @@
+import { afterNextPaint } from './afterNextPaint.ts';
 import type { AlertOptions, ConfirmOptions, Dialogs } from './dialogs.ts';
 
 // Alert texts are plain text. The toolkit shows a message as text (its HTML templates are off),
@@ -5,14 +6,6 @@ import type { AlertOptions, ConfirmOptions, Dialogs } from './dialogs.ts';
 // Line breaks are kept by the alert's CSS.
 
 const overlays = () => import('./overlays.ts');
-
-/** Settles once the frame being built has been painted (or soon, where frames are not drawn). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((done) => {
-    const fallback = setTimeout(done, 100);
-    requestAnimationFrame(() => setTimeout(() => (clearTimeout(fallback), done()), 0));
-  });
-}
 
 // A pop-up is named by its title; one without a title is named by its text, so that screen
 // readers announce something when it opens.

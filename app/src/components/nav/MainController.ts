@@ -3,7 +3,7 @@ import type { UserRecord } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { MAIN_FORUM, stateByName } from '../../app/states.ts';
 import { pictureUrl } from '../../core/pictures.ts';
-import { isApiFailure } from '../../services/http.ts';
+import { isApiFailure } from '../../services/apiFailure.ts';
 import { SDK_MISSING_ALERT } from '../login/loginContent.ts';
 import { menuEntries, SHARE_MESSAGE, type MenuAction } from './menu.ts';
 

@@ -71,7 +71,7 @@ export class ResultController {
     this.member = services.StorageService.getUser();
     this.entry = newestResult(this.member, spec.routeKey);
     this.builtFrom = JSON.stringify(this.entry ?? null);
-    services.UserService.updateUserViews(spec.viewFlag);
+    void services.UserService.updateUserViews(spec.viewFlag);
 
     // Without a result there is nothing to wait for: the screen says so at once.
     const sent = requests();

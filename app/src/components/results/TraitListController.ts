@@ -13,6 +13,7 @@ import {
   type Light,
   type ScoreBand,
 } from '../../core/banding.ts';
+import type { Lazy } from '../../services/lazyService.ts';
 import type { TestService } from '../../services/TestService.ts';
 import { isApiFailure } from '../../services/http.ts';
 import { ResultController, type ResultScreenSpec } from './ResultController.ts';
@@ -22,8 +23,8 @@ import { traitPicture } from './traitPictures.ts';
 export interface TraitListSpec extends ResultScreenSpec {
   /** The header row under the title. */
   header: string;
-  document(tests: TestService): Promise<unknown>;
-  averages(tests: TestService): Promise<unknown>;
+  document(tests: Lazy<TestService>): Promise<unknown>;
+  averages(tests: Lazy<TestService>): Promise<unknown>;
   /** The member-record field (and statistics key, and averages `_id`) of an attribute. */
   scoreField(slug: string): string;
   /** Distance from the average, on both sides, that still counts as average. */

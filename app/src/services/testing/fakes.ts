@@ -7,7 +7,16 @@ import { buildConstants } from '../../app/constants.ts';
 import { readSettings, type Settings } from '../../app/settings.ts';
 import type { AlertOptions, ConfirmOptions, Dialogs } from '../../ui/dialogs.ts';
 import type { KeyValueStorage } from '../keyValueStore.ts';
-import { createServices, type Services } from '../registry.ts';
+import * as answerWatchers from '../answerWatchers.ts';
+import * as DeviceService from '../DeviceService.ts';
+import * as directRequests from '../directRequests.ts';
+import * as ForumsService from '../ForumsService.ts';
+import * as httpClients from '../http.ts';
+import { createServices, type ServiceModules, type Services } from '../registry.ts';
+import * as StatsService from '../StatsService.ts';
+import * as TestService from '../TestService.ts';
+import * as User from '../User.ts';
+import * as UserService from '../UserService.ts';
 import { FakeFetch } from './fakeFetch.ts';
 import { createFakePlatform, type FakePlatform } from './fakePlatform.ts';
 import { FakeSocketClient } from './fakeSocket.ts';
@@ -65,6 +74,19 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
 
 // ---- The whole registry -------------------------------------------------------------------
 
+/** The services' modules, loaded already: calls reach the service in the order made, as in the app once loaded. */
+export const SERVICE_MODULES_LOADED: ServiceModules = {
+  http: httpClients,
+  answerWatchers,
+  UserService,
+  User,
+  TestService,
+  StatsService,
+  ForumsService,
+  directRequests,
+  DeviceService,
+};
+
 export const TEST_API_BASE = 'https://api.velmor.test/api';
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
@@ -106,6 +128,7 @@ export function createTestServices(overrides: Partial<Settings> = {}): TestServi
     fetch: http.fetch,
     navigate: (state, params) => navigations.push({ state, params }),
     socketClient: socket.load,
+    modules: SERVICE_MODULES_LOADED,
   });
   return { services, http, dialogs, platform, storage, logLines, navigations, settings, socket };
 }
