@@ -32,4 +32,12 @@ describe('slide box', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(index()).toBe(3);
   });
+
+  it('draws only the slide shown in the first frame, and every slide once that frame is painted', async () => {
+    const wrapper = mount(SlideBox, { props: { count: 4 }, slots: { default: ({ index }: { index: number }) => h('p', { class: 'content' }, `slide ${index}`) } });
+    expect(wrapper.findAll('.slide')).toHaveLength(4);
+    expect(wrapper.findAll('.content').map((p) => p.text())).toEqual(['slide 0']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(wrapper.findAll('.content').map((p) => p.text())).toEqual(['slide 0', 'slide 1', 'slide 2', 'slide 3']);
+  });
 });
