@@ -67,8 +67,11 @@ describe('type profiles', () => {
     const page = await signedIn(member.user_authId);
     const asked: string[] = [];
     page.on('request', (request) => void (request.url().includes('/api/kb/') && asked.push(request.url())));
+    // The page asks for its famous people once its document is in: that request is still INFJ's.
+    const celebrities = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/kb/celeb/infj');
     await openInApp(page, '/app/resultmbti/INFJ');
     await expectTypePage(page, 'infj');
+    await celebrities;
     asked.length = 0;
     await openInApp(page, '/app/resultmbti/xntj');
     await page.locator('[data-test="mbti-unknown"]').waitFor();
