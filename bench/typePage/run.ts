@@ -65,7 +65,11 @@ try {
   const cdp = await context.newCDPSession(page);
   // Until the server serves the type documents, the page paints its header and chart only: then
   // the figure is tap to header painted, and says so.
-  const served = (await page.evaluate(async () => (await fetch('/api/kb/doc/mbti/intj')).status)) !== 404;
+  const statuses = await page.evaluate(async (types) => Promise.all(types.map(async (t) => (await fetch(`/api/kb/doc/mbti/${t}`)).status)), TYPES);
+  const written = TYPES.filter((_, i) => statuses[i] !== 404);
+  const served = written.length > 0;
+  // Types without a document yet would never paint rows: only the written ones are opened then.
+  const opened = served ? written : TYPES;
 
   const samples: number[] = [];
   const requests: number[] = [];
@@ -74,7 +78,7 @@ try {
     await page.goto(new URL('/app/16types', server.url).href);
     await page.locator('[data-test="type-card-intj"]').waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-    for (const type of TYPES) {
+    for (const type of opened) {
       await page.locator(`[data-test="type-card-${type}"]`).waitFor();
       const ms = (await page.evaluate(measureOpening(type, served))) as { painted: number; request: number };
       samples.push(ms.painted);
@@ -96,7 +100,7 @@ try {
     documentRequestP95Ms: known.length ? percentile(known, 95) : null,
     frameMs: FRAME_MS,
   };
-  console.log(`Type page from the sixteen-types page: ${samples.length} pages, ${PHONE.width}x${PHONE.height} @${PHONE.deviceScaleFactor}x, ${PHONE.cpuSlowdown}x CPU slowdown`);
+  console.log(`Type page from the sixteen-types page: ${samples.length} pages (${opened.join(' ')}), ${PHONE.width}x${PHONE.height} @${PHONE.deviceScaleFactor}x, ${PHONE.cpuSlowdown}x CPU slowdown`);
   console.log(`tap to ${served ? 'sections' : 'header (no type documents served yet)'} painted: p50 ${figures.p50Ms.toFixed(1)} ms   p95 ${figures.p95Ms.toFixed(1)} ms   max ${figures.maxMs.toFixed(1)} ms`);
   if (known.length) console.log(`the document request alone: p50 ${figures.documentRequestP50Ms!.toFixed(1)} ms   p95 ${figures.documentRequestP95Ms!.toFixed(1)} ms`);
   console.log(`target: about one frame (${FRAME_MS.toFixed(1)} ms) plus the document request`);
