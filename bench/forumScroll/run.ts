@@ -99,7 +99,9 @@ try {
     elements,
   };
   console.log(`\nForum of ${count} posts, ${shownPosts} shown (${PAGES} pages), ${CPU}x CPU slowdown, scrolled in ${result.scrollSeconds} s`);
-  console.log(`longest task ${result.longestTaskMs} ms (target <= 50); ${result.tasksOver50Ms} of ${result.longTasks} long tasks over 50 ms`);
+  // The browser reports only tasks of 50 ms and more, so none reported means every task was shorter.
+  if (tasks.length === 0) console.log('longest task under 50 ms (target <= 50): no long task reported');
+  else console.log(`longest task ${result.longestTaskMs} ms (target <= 50); ${result.tasksOver50Ms} of ${result.longTasks} long tasks over 50 ms`);
   console.log(`JS heap after the scroll ${result.heapMb} MB after GC, ${result.heapBeforeGcMb} MB before (target <= 60); ${elements} elements`);
   mkdirSync(new URL('../results/', import.meta.url), { recursive: true });
   writeFileSync(new URL('../results/forum-scroll.json', import.meta.url), JSON.stringify(result, null, 2));
