@@ -1,10 +1,8 @@
 // Population statistics, plain averages and the trait documents that the result screens read.
 import { Type, type Static } from 'typebox';
 import { KbSection } from './plannedRoutes.ts';
+import { STATISTICS_TESTS } from './tests.ts';
 
-/** The test keys of GET /sdev/get/{test}: one per statistics a result screen asks for. */
-export const STATISTICS_TESTS = ['bigFive', 'fes', 'firo', 'happiness', 'hexaco', 'hexaco_domain', 'hgmi', 'sociosexual', 'cmap'] as const;
-export type StatisticsTest = (typeof STATISTICS_TESTS)[number];
 
 export const StatisticsParams = Type.Object({ test: Type.Enum([...STATISTICS_TESTS]) });
 

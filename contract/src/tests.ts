@@ -37,6 +37,10 @@ export type TestType = (typeof TESTS)[RouteKey]['testType'];
 /** Route keys of the tests, in table order. */
 export const ROUTE_KEYS = Object.keys(TESTS) as readonly RouteKey[];
 
+/** The test keys of `GET /sdev/get/{test}`: every statistics a result screen asks for, in table order. */
+export type StatisticsTest = (typeof TESTS)[RouteKey]['statisticsKeys'][number];
+export const STATISTICS_TESTS: readonly StatisticsTest[] = ROUTE_KEYS.flatMap((key) => TESTS[key].statisticsKeys);
+
 /** Test types as the backend names them, in table order. */
 export const TEST_TYPES: readonly TestType[] = ROUTE_KEYS.map((key) => TESTS[key].testType);
 
