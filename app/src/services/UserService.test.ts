@@ -1,6 +1,6 @@
 import type { DeviceRecord, UserRecord } from '@velmor/contract';
 import { describe, expect, it } from 'vitest';
-import { compatibilityPercentage } from './compatibility.ts';
+import { compatibilityPercentage } from '../core/compatibility.ts';
 import { ApiFailure } from './http.ts';
 import { createTestServices, failWith, TEST_API_BASE, type TestServices } from './testing/fakes.ts';
 
@@ -171,5 +171,12 @@ describe('computeCompatibility', () => {
   it.each([[undefined, 'infj'], ['infj', ''], [null, null]])('a missing type (%s, %s) scores 0', async (own, other) => {
     const { services } = createTestServices();
     await expect(services.UserService.computeCompatibility(own, other)).resolves.toBe(0);
+  });
+
+  it('explains the points it gives', async () => {
+    const { services } = createTestServices();
+    const explanation = await services.UserService.explainCompatibility('enfj', 'infp');
+    expect(explanation.summary).toBe('E/I differ, N/N same, F/F never counts, J/P differ');
+    expect(explanation.score).toBe(await services.UserService.computeCompatibility('enfj', 'infp'));
   });
 });

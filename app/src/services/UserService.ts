@@ -5,7 +5,7 @@ import type { TrackLog } from '../core/trackingLog.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Dialogs } from '../ui/dialogs.ts';
 import { ALERTS, INVITE_CAPTION } from './alertTexts.ts';
-import { compatibilityScore } from './compatibility.ts';
+import { compatibilityScore, explainCompatibility, type CompatibilityExplanation } from '../core/compatibility.ts';
 import { deferred, describeError, errorFirst, firstOf, single, toError, type ErrorFirst } from './completion.ts';
 import { isApiFailure, type ApiFailure, type PlainClient, type RestClient } from './http.ts';
 import { addDeviceToken, facebookLogin } from './signIn.ts';
@@ -213,5 +213,10 @@ export class UserService {
   /** 0 to 4 points between two four-letter types (see compatibilityPercentage for the shown value). */
   computeCompatibility(ownType: string | null | undefined, otherType: string | null | undefined): number {
     return compatibilityScore(ownType, otherType);
+  }
+
+  /** Which letters of the two types gave the points, as the percentage's explanation shows them. */
+  explainCompatibility(ownType: string | null | undefined, otherType: string | null | undefined): CompatibilityExplanation {
+    return explainCompatibility(ownType, otherType);
   }
 }
