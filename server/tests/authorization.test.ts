@@ -113,6 +113,7 @@ const TABLE: Record<string, Row> = {
   // Takes a development access token, never a session token.
   'GET /dev/graph/me/friends': { request: () => ({ url: '/dev/graph/me/friends' }), expected: [401, 401, 401] },
   'GET /dev/graph/:id/picture': { request: ({ owner }) => ({ url: `/dev/graph/${owner}/picture` }), expected: PUBLIC },
+  'GET /dev/facebook/profile/:id': { request: ({ owner }) => ({ url: `/dev/facebook/profile/${owner}` }), expected: PUBLIC },
   'POST /dev/push/register': { request: () => ({ url: '/dev/push/register', payload: { senderId: '1' } }), expected: PUBLIC },
   // The push id is the capability; an unknown one is a 404 for everyone.
   'GET /dev/push/stream/:regid': { request: () => ({ url: '/dev/push/stream/dev-unknown' }), expected: [404, 404, 404] },

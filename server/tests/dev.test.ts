@@ -105,3 +105,29 @@ describe('GET /dev/graph/:id/picture', () => {
     expect((await picture(alice, 'huge')).statusCode).toBe(400);
   });
 });
+
+describe('GET /dev/facebook/profile/:id', () => {
+  const page = (id: string) => server.app.inject({ method: 'GET', url: `/dev/facebook/profile/${encodeURIComponent(id)}` });
+
+  it("shows a member's name and picture, its style allowed by the page's own policy", async () => {
+    const response = await page(alice);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain(`>${server.repos.members.find(alice)?.doc.user_name}</h1>`);
+    expect(response.body).toContain(`src="/dev/graph/${alice}/picture?type=large"`);
+    const nonce = /<style nonce="([^"]+)"/.exec(response.body)?.[1];
+    expect(nonce).toBeTruthy();
+    expect(String(response.headers['content-security-policy'])).toContain(`'nonce-${nonce}'`);
+  });
+
+  it('shows a name as text, never as markup', async () => {
+    const { userID } = await devAccessToken(server.app, { newMember: true, name: '<img src=x onerror=alert(1)>' });
+    const { body } = await page(userID);
+    expect(body).not.toContain('<img src=x');
+    expect(body).toContain('&#60;img src=x onerror=alert(1)&#62;</h1>');
+  });
+
+  it('answers 404 for an id no member has', async () => {
+    expect((await page('4242')).statusCode).toBe(404);
+  });
+});

@@ -59,7 +59,7 @@ export function createPlatform(s: Settings, storage: KeyValueStorage): Platform 
       ...base,
       geocoder: geocoderFor(s, devBase),
       device: new DevDevice(),
-      facebookProfile: new DevFacebookProfile(s.pictureHost),
+      facebookProfile: new DevFacebookProfile(devBase),
       lifecycle: new DevLifecycle(),
       push: lazyPush(async () => new (await import('./dev/push.ts')).DevPush(devBase, { storage })),
       facebook: lazyFacebook(true, async () => {

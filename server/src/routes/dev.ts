@@ -13,6 +13,7 @@ import { portraitSvg } from '../domain/portrait.ts';
 import { signDevToken, verifyDevToken } from '../domain/tokens.ts';
 import { bearerToken } from '../plugins/auth.ts';
 import { ApiError } from '../plugins/errors.ts';
+import { devFacebookProfileRoutes } from './devFacebookProfile.ts';
 import type { DevIdentity } from '../repositories/devIdentities.ts';
 import type { Repositories } from '../repositories/index.ts';
 
@@ -91,4 +92,6 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; devToke
         .send(portraitSvg(id, request.query.type ?? 'large', name));
     },
   );
+
+  await app.register(devFacebookProfileRoutes, { repos });
 };

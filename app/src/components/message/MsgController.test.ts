@@ -79,6 +79,18 @@ describe('a room opened', () => {
     expect(http.requests.some((r) => r.url.includes('/messages/') && !r.url.includes('/rooms/'))).toBe(false);
   });
 
+  it.each([
+    ['opens', false, ['grace'], 0],
+    ['fails, reported and nothing else', true, [], 1],
+  ])("Connect on Facebook %s: the other person's profile through the platform", async (_, fails, opened, errors) => {
+    const { controller, platform } = await open({ roomId: ROOM, matches: ['grace'] });
+    await controller.loaded;
+    platform.facebookProfile.fails = fails;
+    await controller.getFbProfile();
+    expect(platform.facebookProfile.opened).toEqual(opened);
+    expect(platform.analytics.errors).toHaveLength(errors);
+  });
+
   it('a room that cannot be fetched says so', async () => {
     const { controller, http } = await open({ roomId: ROOM });
     http.on('GET', new RegExp(`/messages/${ROOM}\\?`), { status: 500, body: { message: 'down' } });
