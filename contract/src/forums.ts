@@ -116,6 +116,9 @@ export const ForumCommentForm = Type.Object({
   file: FormPhoto,
 });
 
-/** Body of POST /users/profile: the members to look up (the likes and dislikes sheet). */
-export const UsersByIdsBody = Type.Object({ userIds: Type.Array(AuthId, { maxItems: 500 }) }, { additionalProperties: false });
+/** The most ids one POST /users/profile may ask for: longer lists (a circle of friends) go in batches of this size. */
+export const USERS_BY_IDS_MAX = 500;
+
+/** Body of POST /users/profile: the members to look up (the likes and dislikes sheet, the friends lists). */
+export const UsersByIdsBody = Type.Object({ userIds: Type.Array(AuthId, { maxItems: USERS_BY_IDS_MAX }) }, { additionalProperties: false });
 export type UsersByIdsBody = Static<typeof UsersByIdsBody>;

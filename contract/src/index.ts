@@ -17,3 +17,5 @@ export * from './socketEvents.ts';
 export * from './routeSpec.ts';
 export * from './routes.ts';
 export * from './plannedRoutes.ts';
+export * from './banding.ts';
+export * from './computed.ts';

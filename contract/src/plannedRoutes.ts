@@ -47,7 +47,6 @@ export const StatusAnswer = Type.Object({ status: Type.Optional(Type.String()) }
 const Id = <N extends string>(name: N) => Type.Object({ [name]: Type.String() } as Record<N, TString>);
 
 export const PLANNED_ROUTES = {
-  'GET /users/:authId/computed': { summary: "A member's computed profile", params: AuthIdParams, answer: Json },
   'POST /users/type': {
     summary: 'Members compatible with a type',
     body: CompatiblePeopleQuery,

@@ -3,6 +3,7 @@
 // one row here and its handler in server/src/routes/<area>.ts.
 import { Type } from 'typebox';
 import { AppVersionAnswer } from './appVersion.ts';
+import { ComputedUser } from './computed.ts';
 import { LoginAnswer, LoginQuery } from './auth.ts';
 import {
   CommentIdParams,
@@ -51,6 +52,11 @@ export const API_ROUTES = {
     answer: Type.Array(LatestMember),
   },
   'GET /users/:authId': { summary: "A member's record, in a list of one", params: AuthIdParams, answer: UserAnswer },
+  'GET /users/:authId/computed': {
+    summary: "A member's profile summed up across their tests, banded against the statistics of the member's group (private cards for the member and their partner only)",
+    params: AuthIdParams,
+    answer: ComputedUser,
+  },
   'POST /users/:authId': {
     summary: "Changes fields of the member's own record",
     params: AuthIdParams,

@@ -118,6 +118,8 @@ export const UserRecord = Type.Object({
   user_AboutMe: Type.Optional(Type.String()),
   user_visited: Type.Optional(Type.String()),
   user_joined: Type.Optional(Type.String()),
+  /** When the member was last active in the app (ISO 8601), kept by the server from the presence update. */
+  user_lastSeen: Type.Optional(Type.String()),
   privacy_settings: Type.Optional(PrivacySettings),
   /** Members with whom the like is mutual (kept by the server; only on the member's own record). */
   matches: Type.Optional(Type.Array(Type.String())),

@@ -153,7 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       api.addHook('onRequest', requireSession(repos.sessions, settings.sessionIdleMs));
       api.addHook('onRoute', (route) => void apiRouteKey(route).forEach((key) => served.add(key)));
       await api.register(authRoutes, { repos, verifier, maxSessions: settings.maxSessionsPerMember });
-      await api.register(userRoutes, { repos });
+      await api.register(userRoutes, { repos, minGroupSize: settings.statsMinGroupSize });
       await api.register(feedbackRoutes, { repos });
       await api.register(answerRoutes, { repos });
       await api.register(notifyFriendsRoutes, { repos });

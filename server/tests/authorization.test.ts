@@ -42,6 +42,7 @@ const TABLE: Record<string, Row> = {
   'GET /api/auth/login': { request: ({ owner, accessToken }) => ({ url: '/api/auth/login', query: { accessToken, userId: owner } }), expected: PUBLIC },
   'GET /api/users/latestMembers': { request: () => ({ url: '/api/users/latestMembers' }), expected: PUBLIC },
   'GET /api/users/:authId': { request: ({ owner }) => ({ url: `/api/users/${owner}` }), expected: SESSION },
+  'GET /api/users/:authId/computed': { request: ({ owner }) => ({ url: `/api/users/${owner}/computed` }), expected: SESSION },
   'POST /api/users/:authId': { request: ({ owner }) => ({ url: `/api/users/${owner}`, payload: { user_AboutMe: 'mine' } }), expected: OWN },
   'POST /api/users/profile/:authId': {
     request: ({ owner }) => ({ url: `/api/users/profile/${owner}`, query: { user_mbtiType: 'intj' }, payload: {} }),

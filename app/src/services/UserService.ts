@@ -126,7 +126,7 @@ export class UserService {
   // Planned routes from here on: the screens that read them are still ahead.
 
   async getComputedUserById(authId: string) {
-    return single(await this.deps.rest.planned('GET /users/:authId/computed', { params: { authId } }));
+    return single(await this.deps.rest.call('GET /users/:authId/computed', { params: { authId } }));
   }
 
   async getUsersByIds(body: { userIds: string[] }) {

@@ -16,6 +16,7 @@ export const OTHERS_VISIBLE_FIELDS = [
   'user_country',
   'user_city',
   'user_AboutMe',
+  'user_lastSeen',
   'user_interestedIn',
   'user_mbti',
   'user_bigFive',

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { choosePopulation, populationLadder, statisticsAnswer } from '../domain/statistics/population.ts';
+import { statisticsFor } from '../domain/statistics/population.ts';
 import { STAT_SOURCES, type StatKey } from '../domain/statistics/sources.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { serve } from './serve.ts';
@@ -15,15 +15,9 @@ export const statsRoutes: FastifyPluginAsyncTypebox<StatsOptions> = async (app, 
    * Means and deviations over each member's newest result, in the narrowest of the asker's gender
    * and country, their gender, or everyone that holds enough results; the answer names the one used.
    */
-  serve(app, 'GET /sdev/get/:test', async (request) => {
-    const { test } = request.params;
-    const ladder = populationLadder(request.query.gender, request.query.country);
-    const { population, size } = choosePopulation(ladder, (p) => repos.populationStats.size(test, p), minGroupSize);
-    // Means of a handful of results would give away single members' scores (some of them private
-    // to the member and their partner): below the minimum even for everyone, no figures at all.
-    if (size < minGroupSize) return statisticsAnswer(population, size, new Map());
-    return statisticsAnswer(population, size, repos.populationStats.sums(test, population));
-  });
+  serve(app, 'GET /sdev/get/:test', async (request) =>
+    statisticsFor(repos.populationStats, request.params.test, request.query, minGroupSize),
+  );
 
   /** Plain averages over everyone, one entry per score field with values, in the entry's order. */
   function averages(statKey: StatKey) {

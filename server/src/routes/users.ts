@@ -2,7 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { UserRecord } from '@velmor/contract';
 import { applyUpdate } from '../domain/dottedPath.ts';
 import { MBTI_TYPES, mbtiTypeOf } from '../domain/mbtiTypes.ts';
+import { traitDocument } from '../content/kb/traitDocuments.ts';
+import { computedProfile, type ComputedProfileDeps } from '../domain/computedProfile.ts';
 import { isDeactivated, latestMember, othersRecord, ownRecord } from '../domain/memberView.ts';
+import { statisticsFor } from '../domain/statistics/population.ts';
 import { ApiError } from '../plugins/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { serve } from './serve.ts';
@@ -18,7 +21,22 @@ const MERGED_FIELDS: ReadonlySet<string> = new Set(['privacy_settings']);
 const isEmptyBody = (body: unknown): boolean =>
   body === undefined || (typeof body === 'object' && body !== null && !Array.isArray(body) && Object.keys(body).length === 0);
 
-export const userRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = async (app, { repos }) => {
+export interface UserRoutesOptions {
+  repos: Repositories;
+  /** The fewest results a narrowed population may hold before the statistics widen (as GET /sdev/get). */
+  minGroupSize: number;
+}
+
+const namesOf = (document: { slug: string; profile: string }[]): Map<string, string> =>
+  new Map(document.map((attribute) => [attribute.slug, attribute.profile]));
+
+export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (app, { repos, minGroupSize }) => {
+  const computedDeps: ComputedProfileDeps = {
+    statistics: (statKey, group) => statisticsFor(repos.populationStats, statKey, group, minGroupSize),
+    mapNames: namesOf(traitDocument('map')),
+    familyNames: namesOf(traitDocument('fes')),
+  };
+
   function ownOnly(authId: string, signedIn: string): void {
     if (authId !== signedIn) throw new ApiError(403, 'A member can change only their own record');
   }
@@ -39,6 +57,13 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = as
     return [viewOf(member.doc, request.authId)];
   });
 
+  /** The member summed up for the profile screen, as the viewer may see it (found as GET /users/{authId} finds). */
+  serve(app, 'GET /users/:authId/computed', async (request) => {
+    const member = repos.members.find(request.params.authId);
+    if (!member || (member.authId !== request.authId && isDeactivated(member.doc))) throw new ApiError(404, `No member with id ${request.params.authId}`);
+    return computedProfile(member.doc, request.authId, computedDeps);
+  });
+
   /** Changes fields of the member's own record; keys may be dotted paths into an object field. */
   serve(app, 'POST /users/:authId', async (request) => {
     const { authId } = request.params;
@@ -47,6 +72,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = as
       const member = repos.members.find(authId);
       if (!member) return undefined;
       const doc = applyUpdate(member.doc, request.body, MERGED_FIELDS) as UserRecord;
+      // The app's presence update ("user_visited") is the member being active now.
+      if (request.body.user_visited !== undefined) doc.user_lastSeen = new Date().toISOString();
       repos.members.replaceDoc(doc);
       return doc;
     });

@@ -58,3 +58,27 @@ export function statisticsAnswer(population: Population, size: number, sums: Rea
   }
   return answer;
 }
+
+/** Where the statistics come from: the size and the sums of a population of one key. */
+export interface PopulationSource<K extends string> {
+  size(statKey: K, population: Population): number;
+  sums(statKey: K, population: Population): ReadonlyMap<string, ScoreSums>;
+}
+
+/**
+ * The statistics of one key for a gender and country, as GET /sdev/get/{test} answers them: the
+ * narrowest population holding enough results, and no figures at all while even everyone holds
+ * fewer (means of a handful of results would give away single members' scores, some of them
+ * private to the member and their partner).
+ */
+export function statisticsFor<K extends string>(
+  source: PopulationSource<K>,
+  statKey: K,
+  group: { gender?: string; country?: string },
+  minGroupSize: number,
+): PopulationStats {
+  const ladder = populationLadder(group.gender, group.country);
+  const { population, size } = choosePopulation(ladder, (p) => source.size(statKey, p), minGroupSize);
+  if (size < minGroupSize) return statisticsAnswer(population, size, new Map());
+  return statisticsAnswer(population, size, source.sums(statKey, population));
+}
