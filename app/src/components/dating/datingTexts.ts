@@ -1,0 +1,31 @@
+/** Texts of the meet-new-people screen, as members have always read them where they existed. */
+export const DATING_TEXTS = {
+  title: 'Meet New People',
+  toggle: 'Are you dating ?',
+  privateProfile: 'You have made your dating profile private',
+  privateDetail: "Your profile won't be shown to others and vice-versa. You can change this with the switch above.",
+  loading: 'Looking for people near you…',
+  searchFailed: 'Could not load people near you.',
+  tryAgain: 'Try again',
+  stackEmpty: "That's everyone for now.",
+  lookAgain: 'Look again',
+  noPeopleTitle: 'At this moment,  there are no new people around you.',
+  noPeopleText: 'You can invite your friends or try later',
+  noPeopleLater: 'not now',
+  noPeopleInvite: 'Invite',
+  matchTitle: "It's a match!",
+  sendMessage: 'Send a message',
+  keepLooking: 'Keep looking',
+  needsType: 'Tell us your type first, so we can find people who suit you.',
+  chooseType: 'Choose your type',
+  sheetHeading: 'Tell us about your personality.',
+  sheetLead: 'This will allow us to match you.',
+  sheetQuestion: 'You tend to be...',
+  sheetSubmit: 'Submit',
+  sheetLater: 'Not now',
+  serverFailed: 'Could not reach server :( Please Try Again.',
+  heartFailed: 'Your like could not be sent. Please try again.',
+  savingFailed: 'Your dating profile could not be changed. Please try again.',
+} as const;
+
+export const matchText = (name: string): string => `You and ${name} have liked each other.`;
