@@ -13,8 +13,8 @@ export interface Candidate {
   age: number | null;
   /** Upper case, as types are shown; empty when the record holds none. */
   type: string;
-  /** Percentage of the two types' compatibility. */
-  compatibility: number;
+  /** Percentage of the two types' compatibility; null when either type is missing. */
+  compatibility: number | null;
   /** Rounded by the backend; null when it could not tell (no position on either side). */
   distanceKm: number | null;
 }
@@ -43,7 +43,7 @@ export function toCandidate(person: WirePerson, ownType: string): Candidate {
     sex: person.user_sex ?? '',
     age: typeof age === 'number' && Number.isFinite(age) ? age : null,
     type,
-    compatibility: compatibilityPercentage(compatibilityScore(ownType.toUpperCase(), type)),
+    compatibility: compatibilityPercentageOf(ownType.toUpperCase(), type) ?? null,
     distanceKm: typeof km === 'number' && Number.isFinite(km) && km >= 0 ? Math.round(km) : null,
   };
 }
