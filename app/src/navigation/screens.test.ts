@@ -22,7 +22,7 @@ describe('screens of the tests, from the test table', () => {
 
   it('other templates still ahead share the "Coming soon" page without loading the test table', () => {
     const reports = screenComponent(stateByName('app.reports')!, {});
-    expect(screenComponent(stateByName('app.dating')!, {})).toBe(reports);
+    expect(screenComponent(stateByName('app.socialTree')!, {})).toBe(reports);
     expect(screenComponent(stateByName('app.testDetail')!, { test: 'jung' })).not.toBe(reports);
   });
 });

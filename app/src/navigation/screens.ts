@@ -24,6 +24,7 @@ const lazy: Record<string, ScreenLoader> = {
   'components/message/message': () => import('../components/message/MessageScreen.vue'),
   'components/message/chat': () => import('../components/message/ChatScreen.vue'),
   'components/notifications/posts': () => import('../components/notifications/NotificationsScreen.vue'),
+  'components/dating/dating': () => import('../components/dating/DatingScreen.vue'),
 };
 
 const loadPending: ScreenLoader = () => import('../components/pending/PendingScreen.vue');

@@ -104,6 +104,10 @@ export class DatingController {
     return this.sendHeart(personId, true);
   }
 
+  openProfile(personId: string): Promise<void> {
+    return this.ctx.state.go('app.profile', { authId: personId });
+  }
+
   /** "Send a message": the pair's room (the match made it already) and its chat. */
   async openMatchChat(): Promise<void> {
     const { match, member } = this.view;
