@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@velmor/contract';
 import { createTestContext } from '../../app/testing/testContext.ts';
 import { TEST_API_BASE } from '../../services/testing/fakes.ts';
-import { ATTRACTED_TO_BOTH, SettingsController } from './SettingsController.ts';
+import { ATTRACTED_TO_BOTH, DATING_SAVE_FAILED, SettingsController } from './SettingsController.ts';
 
 const MEMBER_URL = `${TEST_API_BASE}/users/member-1`;
 
@@ -137,16 +137,26 @@ describe('saving the privacy switches', () => {
     expect(t.posts()).toEqual([{ privacy_settings: { user_profileDeactive: true, isUserDating: true } }]);
   });
 
-  it('shows nothing when the save fails', async () => {
+  it('a dating switch that cannot be saved goes back and says so', async () => {
     const t = setup();
     t.http.on('POST', MEMBER_URL, { status: 500, body: {} });
     const controller = t.create();
     await controller.loaded;
     await controller.setDatingPrivate(true);
-    expect(t.dialogs.alertTexts()).toEqual([]);
-    expect(controller.view.datingPrivate).toBe(true);
+    expect(t.dialogs.alertTexts()).toEqual([DATING_SAVE_FAILED]);
+    expect(controller.view.datingPrivate).toBe(false);
     // The backend's copy is then the truth: it is fetched again.
     expect(t.http.requests.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+  });
+
+  it('a public switch that cannot be saved shows nothing and stays as moved', async () => {
+    const t = setup();
+    t.http.on('POST', MEMBER_URL, { status: 500, body: {} });
+    const controller = t.create();
+    await controller.loaded;
+    await controller.setPublicPrivate(true);
+    expect(t.dialogs.alertTexts()).toEqual([]);
+    expect(controller.view.publicPrivate).toBe(true);
   });
 
   it('"View your Profile" opens the member\'s profile', async () => {

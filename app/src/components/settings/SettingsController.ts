@@ -4,6 +4,10 @@ import type { AppContext } from '../../app/context.ts';
 import { reportView } from '../../core/analyticsView.ts';
 import { pictureUrl } from '../../core/pictures.ts';
 import { isApiFailure } from '../../services/http.ts';
+import { DATING_TEXTS } from '../dating/datingTexts.ts';
+
+/** Said when the dating switch could not be saved; the switch is back where it was. */
+export const DATING_SAVE_FAILED = DATING_TEXTS.savingFailed;
 
 /** Shown for a member who has not said whom they are attracted to. */
 export const ATTRACTED_TO_BOTH = 'Males & Females';
@@ -53,16 +57,21 @@ export class SettingsController {
     return `${member?.user_city?.[0]?.name ?? ''}, ${member?.user_country ?? ''}`;
   }
 
-  /** The member moved the dating switch. */
-  setDatingPrivate(on: boolean): Promise<void> {
+  /**
+   * The member moved the dating switch. A save that fails puts the switch back and says so: other
+   * members' stacks follow the stored flag, so a switch left as moved would tell the member wrong.
+   */
+  async setDatingPrivate(on: boolean): Promise<void> {
     this.view.datingPrivate = on;
-    return this.savePrivacy();
+    if (await this.savePrivacy()) return;
+    this.view.datingPrivate = !on;
+    await this.ctx.dialogs.alert(DATING_SAVE_FAILED);
   }
 
   /** The member moved the public-profile switch. */
-  setPublicPrivate(on: boolean): Promise<void> {
+  async setPublicPrivate(on: boolean): Promise<void> {
     this.view.publicPrivate = on;
-    return this.savePrivacy();
+    await this.savePrivacy();
   }
 
   openProfile(): Promise<void> {
@@ -89,12 +98,22 @@ export class SettingsController {
     if (answer && !isApiFailure(answer)) this.show(answer);
   }
 
-  /** Nothing is shown either way: the switches already say what the member chose. */
-  private async savePrivacy(): Promise<void> {
+  /**
+   * Saves both switches; true when the backend stored them. The answer's record becomes the
+   * cached member; after a failure the backend's copy is fetched, since it is then the truth.
+   */
+  private async savePrivacy(): Promise<boolean> {
     const authId = this.view.member?.user_authId;
-    if (!authId) return;
-    await this.ctx.services.UserService.updateUserLocal(authId, {
+    if (!authId) return false;
+    const { UserService } = this.ctx.services;
+    const answer = await UserService.updateUser(authId, {
       privacy_settings: { user_profileDeactive: this.view.publicPrivate, isUserDating: !this.view.datingPrivate },
     });
+    if (!isApiFailure(answer) && answer?.user?.user_authId) {
+      await UserService.storeUserLocal(answer.user);
+      return true;
+    }
+    await UserService.saveUserLocal(authId);
+    return false;
   }
 }
