@@ -12,6 +12,8 @@ export * from './push.ts';
 export * from './email.ts';
 export * from './forums.ts';
 export * from './messages.ts';
+export * from './dating.ts';
+export * from './compatibility.ts';
 export * from './appVersion.ts';
 export * from './socketEvents.ts';
 export * from './routeSpec.ts';

@@ -20,6 +20,7 @@ import {
   VoteAnswer,
   VoteBody,
 } from './forums.ts';
+import { CompatiblePeopleAnswer, CompatiblePeopleQuery, DiscardBody, HeartAnswer, HeartBody, PersonIdParams } from './dating.ts';
 import { NewRoomAnswer, NewRoomBody, NotificationsAnswer, RoomAnswer, RoomEntry, RoomParams, RoomQuery } from './messages.ts';
 import { AnswerSubmission, QuestionSetAnswer, QuestionSetParams, SaveAnswer } from './questions.ts';
 import { KbTraitDocumentAnswer, PopulationAverages, PopulationStats, StatisticsParams, StatisticsQuery } from './results.ts';
@@ -64,9 +65,26 @@ export const API_ROUTES = {
     answer: UpdateUserAnswer,
   },
   'POST /users/profile/:authId': {
-    summary: "Declares the member's four-letter type without taking the test (no body, or an empty object)",
+    summary: "Sets the member's profile switches: the declared four-letter type, the dating switch (no body, or an empty object)",
     params: AuthIdParams,
     query: ProfileQuery,
+    answer: OkAnswer,
+  },
+  'POST /users/type': {
+    summary: 'Compatible members open to dating, best match first (capped), each with a rounded distance, never a position',
+    body: CompatiblePeopleQuery,
+    answer: CompatiblePeopleAnswer,
+  },
+  'POST /users/profile/:personId/add/heart': {
+    summary: 'A heart (or a super-like) of the signed-in member for a member; a mutual like is a match with a chat room',
+    params: PersonIdParams,
+    body: HeartBody,
+    answer: HeartAnswer,
+  },
+  'POST /users/profile/:authId/add/Discarded': {
+    summary: "Takes a member out of the signed-in member's dating search",
+    params: AuthIdParams,
+    body: DiscardBody,
     answer: OkAnswer,
   },
   'POST /users/profile': {

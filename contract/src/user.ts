@@ -190,10 +190,17 @@ export const DeviceAnswer = Type.Object({ status: Type.Literal('ok'), deviceToke
 export type DeviceAnswer = Static<typeof DeviceAnswer>;
 
 /**
- * Query of POST /users/profile/{authId}: the profile switch to set. Today that is the declared
- * type; checked by the route against the sixteen types, so the message can name them.
+ * Query of POST /users/profile/{authId}: the profile switches to set, at least one. The declared
+ * type is checked by the route against the sixteen types, so the message can name them;
+ * `isUserDating` is the dating switch, as the text "true" or "false".
  */
-export const ProfileQuery = Type.Object({ user_mbtiType: Type.String({ maxLength: 16 }) }, { additionalProperties: false });
+export const ProfileQuery = Type.Object(
+  {
+    user_mbtiType: Type.Optional(Type.String({ maxLength: 16 })),
+    isUserDating: Type.Optional(Type.Enum(['true', 'false'])),
+  },
+  { additionalProperties: false, minProperties: 1 },
+);
 export type ProfileQuery = Static<typeof ProfileQuery>;
 
 /** The answer of a write that has nothing to report but its success. */

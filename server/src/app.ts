@@ -28,6 +28,7 @@ import { devPushRoutes } from './routes/devPush.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { forumRoutes } from './routes/forums.ts';
 import { imageRoutes } from './routes/images.ts';
+import { datingRoutes } from './routes/dating.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { notifyFriendsRoutes } from './routes/notifyFriends.ts';
@@ -162,6 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(typeProfileRoutes);
       await api.register(forumRoutes, { repos, uploads, events: sockets.forums, uploadMaxBytes: settings.uploadMaxBytes });
       await api.register(messageRoutes, { repos });
+      await api.register(datingRoutes, { repos });
       await api.register(notificationRoutes, { repos });
       await api.register(appVersionRoutes, { appVersion: settings.appVersion });
       await api.register(openApiRoutes);

@@ -81,6 +81,15 @@ const TABLE: Record<string, Row> = {
   'GET /api/static/Assets/images/disc/:file': { request: () => ({ url: '/api/static/Assets/images/disc/strengths.svg' }), expected: PUBLIC },
   'GET /api/kb/celeb/:key': { request: () => ({ url: '/api/kb/celeb/intj' }), expected: SESSION },
   'GET /api/static/Assets/images/celebs/:file': { request: () => ({ url: '/api/static/Assets/images/celebs/isaac-newton.svg' }), expected: PUBLIC },
+  'POST /api/users/type': { request: ({ owner }) => ({ url: '/api/users/type', payload: { mbtiType: 'infj', authId: owner } }), expected: OWN },
+  'POST /api/users/profile/:personId/add/heart': {
+    request: ({ owner, third }) => ({ url: `/api/users/profile/${third}/add/heart`, payload: { userId: owner } }),
+    expected: OWN,
+  },
+  'POST /api/users/profile/:authId/add/Discarded': {
+    request: ({ owner, third }) => ({ url: `/api/users/profile/${owner}/add/Discarded`, payload: { userId: third } }),
+    expected: OWN,
+  },
   'POST /api/users/profile': { request: ({ owner }) => ({ url: '/api/users/profile', payload: { userIds: [owner] } }), expected: SESSION },
   'GET /api/forums/posts/:slug/:page': { request: () => ({ url: '/api/forums/posts/Velmor/1' }), expected: SESSION },
   'POST /api/forums/posts/:slug': {

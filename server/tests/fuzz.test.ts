@@ -83,6 +83,8 @@ const placeholderRoutes: string[] = [];
 const postId = 'f'.repeat(24);
 const commentId = 'e'.repeat(24);
 let roomId: string;
+/** A member other than the owner, whom hearts go to. */
+let other: string;
 
 beforeAll(async () => {
   server = await startTestServer({
@@ -100,7 +102,7 @@ beforeAll(async () => {
   const base = { authorId: owner, authorName: 'Owner', content: 'fuzzed', image: null, createdAt: new Date().toISOString() };
   server.repos.forums.addPost({ ...base, id: postId, slug: 'Velmor', tags: 'Velmor' });
   server.repos.forums.addComment({ ...base, id: commentId, postId });
-  const other = server.repos.members.all().find((m) => m.authId !== owner)!.authId;
+  other = server.repos.members.all().find((m) => m.authId !== owner)!.authId;
   roomId = server.repos.chat.openPair('d'.repeat(24), owner, other, new Date().toISOString()).room.id;
 });
 afterAll(() => server.close());
@@ -113,7 +115,7 @@ describe('fuzzed bodies and queries', () => {
     for (const route of routes) {
       // A placeholder gets a value its route accepts, so that the fuzzed query and body reach the handler.
       const testName = route.url.startsWith('/api/sdev/get/') ? 'bigFive' : 'mbti';
-      const values: Record<string, string> = { ':test': testName, ':testType': testName, ':postId': postId, ':commentId': commentId, ':slug': 'Velmor', ':page': '1', ':roomId': roomId };
+      const values: Record<string, string> = { ':test': testName, ':testType': testName, ':postId': postId, ':commentId': commentId, ':slug': 'Velmor', ':page': '1', ':roomId': roomId, ':personId': other };
       const url = route.url.replace(/:[A-Za-z]+/g, (name) => values[name] ?? owner);
       const input = fc.record({
         body: route.body ? arbitraryFor(route.body).map((value) => JSON.stringify(value)) : fc.constant(undefined),

@@ -40,7 +40,7 @@ describe('POST /api/users/profile/:authId?user_mbtiType=', () => {
     ['a text that is no type', '?user_mbtiType=abcd', /must be one of isfj, isfp/],
     ['a type with a blank', '?user_mbtiType=%20intj', /must be one of/],
     ['a type given twice', '?user_mbtiType=intj&user_mbtiType=entj', /user_mbtiType/],
-    ['no type', '', /user_mbtiType is required/],
+    ['no switch', '', /querystring must name at least one field/],
     ['an unknown switch', '?user_mbtiType=intj&user_isAdmin=true', /user_isAdmin is not a field/],
   ])('answers 400 for %s and changes nothing', async (_, query, message) => {
     const before = types();

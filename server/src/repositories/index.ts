@@ -1,6 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { contributionsOf } from '../domain/statistics/sources.ts';
 import { ChatRepository } from './chat.ts';
+import { DatingRepository } from './dating.ts';
 import { DevIdentityRepository } from './devIdentities.ts';
 import { DevPushIdRepository } from './devPushIds.ts';
 import { DeviceRepository } from './devices.ts';
@@ -28,8 +29,15 @@ export interface Repositories {
   populationStats: PopulationStatsRepository;
   forums: ForumRepository;
   chat: ChatRepository;
+  dating: DatingRepository;
   /** Runs `work` in one transaction: every write inside it lands, or none does. */
   transaction<T>(work: () => T): T;
+  /**
+   * The same, holding the write lock from the start (BEGIN IMMEDIATE): for a read that decides
+   * a write (a count checked, then lowered), so that another connection to the same file cannot
+   * read the same value meanwhile. It waits its turn (busy_timeout) instead of failing.
+   */
+  writeTransaction<T>(work: () => T): T;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -49,6 +57,8 @@ export function createRepositories(db: Db): Repositories {
     pendingStages: new PendingStageRepository(db),
     forums: new ForumRepository(db),
     chat: new ChatRepository(db),
+    dating: new DatingRepository(db),
     transaction: (work) => db.transaction(work)(),
+    writeTransaction: (work) => db.transaction(work).immediate(),
   };
 }

@@ -82,20 +82,27 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (a
   });
 
   /**
-   * Declares the member's four-letter type without taking the test: a new first entry of
-   * user_mbti, marked as set by hand; the earlier entries stay. The body is empty or `{}`.
+   * The member's profile switches, from the query: a declared four-letter type (a new first entry
+   * of user_mbti, marked as set by hand; the earlier entries stay) and the dating switch
+   * (`isUserDating` "true" or "false"). The body is empty or `{}`.
    */
   serve(app, 'POST /users/profile/:authId', async (request) => {
     const { authId } = request.params;
     ownOnly(authId, request.authId);
     if (!isEmptyBody(request.body)) throw new ApiError(400, 'body must be empty or an empty JSON object');
-    const type = mbtiTypeOf(request.query.user_mbtiType);
-    if (!type) throw new ApiError(400, `querystring/user_mbtiType must be one of ${MBTI_TYPES.join(', ')} (in any letter case)`);
-    const declared = { user_mbtiType: type, user_mbtiManuallySet: true, ins_on: new Date().toISOString() };
+    const { user_mbtiType: typeText, isUserDating } = request.query;
+    const type = typeText === undefined ? undefined : mbtiTypeOf(typeText);
+    if (typeText !== undefined && !type) throw new ApiError(400, `querystring/user_mbtiType must be one of ${MBTI_TYPES.join(', ')} (in any letter case)`);
     const found = repos.transaction(() => {
       const member = repos.members.find(authId);
       if (!member) return false;
-      repos.members.replaceDoc({ ...member.doc, user_mbti: [declared, ...(member.doc.user_mbti ?? [])] });
+      let doc = member.doc;
+      if (type) {
+        const declared = { user_mbtiType: type, user_mbtiManuallySet: true, ins_on: new Date().toISOString() };
+        doc = { ...doc, user_mbti: [declared, ...(doc.user_mbti ?? [])] };
+      }
+      if (isUserDating !== undefined) doc = { ...doc, privacy_settings: { ...doc.privacy_settings, isUserDating: isUserDating === 'true' } };
+      repos.members.replaceDoc(doc);
       return true;
     });
     if (!found) throw new ApiError(404, `No member with id ${authId}`);

@@ -1,0 +1,129 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { compatibilityPercentage, compatibilityScore, DATING_PAGE_SIZE, type DatingCandidate, type HeartAnswer, type UserRecord } from '@velmor/contract';
+import {
+  byCompatibilityThenDistance,
+  compatibleTypes,
+  distanceKm,
+  isOpenToDating,
+  positionOf,
+  sexesOfInterest,
+  shownDistance,
+  superLikesOf,
+  withMatch,
+  withSuperLikes,
+  type Ranked,
+} from '../domain/dating.ts';
+import { MBTI_TYPES, mbtiTypeOf } from '../domain/mbtiTypes.ts';
+import { ApiError } from '../plugins/errors.ts';
+import type { Repositories } from '../repositories/index.ts';
+import { newChatId } from './messages.ts';
+import { serve } from './serve.ts';
+
+function ownOnly(claimed: string, signedIn: string, what: string): void {
+  if (claimed !== signedIn) throw new ApiError(403, `${what} must be the signed-in member`);
+}
+
+/** The dating card of a person: no position, no contact details, the distance rounded. */
+function candidateOf(doc: UserRecord, type: string, score: number, km: number | undefined): DatingCandidate {
+  const candidate: DatingCandidate = {
+    user_authId: doc.user_authId,
+    user_mbti: [{ user_mbtiType: type }],
+    compatibility: compatibilityPercentage(score),
+  };
+  if (doc.user_name !== undefined) candidate.user_name = doc.user_name;
+  if (doc.user_sex !== undefined) candidate.user_sex = doc.user_sex;
+  if (doc.user_city !== undefined) candidate.user_city = doc.user_city;
+  if (typeof doc.user_birthday?.Age === 'number') candidate.user_birthday = { Age: doc.user_birthday.Age };
+  if (km !== undefined) candidate.distanceKm = shownDistance(km);
+  return candidate;
+}
+
+export const datingRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
+  /**
+   * Members open to dating whose type is compatible with the member's, of the sexes the member
+   * is interested in, whom the member has neither liked nor discarded; best match first, then
+   * the nearest. A member whose own dating switch is off sees no one.
+   */
+  serve(app, 'POST /users/type', async (request) => {
+    const { authId, mbtiType, intrestedIn } = request.body;
+    ownOnly(authId, request.authId, 'body/authId');
+    const type = mbtiTypeOf(mbtiType);
+    if (!type) throw new ApiError(400, `body/mbtiType must be one of ${MBTI_TYPES.join(', ')} (in any letter case)`);
+    const member = repos.members.find(authId);
+    if (!member || !isOpenToDating(member.doc)) return { users: [] };
+    const here = positionOf(member.doc);
+    const ranked: (Ranked & { type: string })[] = repos.dating
+      .candidates(authId, compatibleTypes(type), sexesOfInterest(intrestedIn))
+      .map((row) => ({
+        authId: row.authId,
+        type: row.type,
+        score: compatibilityScore(type, row.type),
+        km: here && row.latitude !== null && row.longitude !== null ? distanceKm(here, { latitude: row.latitude, longitude: row.longitude }) : undefined,
+      }));
+    ranked.sort(byCompatibilityThenDistance);
+    const users: DatingCandidate[] = [];
+    for (const person of ranked.slice(0, DATING_PAGE_SIZE)) {
+      const doc = repos.members.find(person.authId)?.doc;
+      if (doc) users.push(candidateOf(doc, person.type, person.score, person.km));
+    }
+    return { users };
+  });
+
+  /**
+   * A heart for a member; with `isSuperLike` it costs one of the giver's super-likes. The count
+   * is checked and lowered, and a mutual like found and recorded with its chat room, in the
+   * heart's own transaction, holding the write lock from its start: two super-likes at a count of
+   * one leave 0 and one refusal, and two members liking each other at once make one match.
+   */
+  serve(app, 'POST /users/profile/:personId/add/heart', async (request) => {
+    const { personId } = request.params;
+    const { userId, isSuperLike, LikedBy } = request.body;
+    ownOnly(userId, request.authId, 'body/userId');
+    if (personId === userId) throw new ApiError(400, 'A heart needs another member: params/personId is the member themself');
+    const superLike = isSuperLike === true;
+    const now = new Date().toISOString();
+    return repos.writeTransaction((): HeartAnswer => {
+      const giver = repos.members.find(userId);
+      if (!giver) throw new ApiError(404, `No member with id ${userId}`);
+      if (LikedBy !== undefined && LikedBy !== giver.doc.user_name) throw new ApiError(403, 'body/LikedBy must be the name of the signed-in member');
+      if (!isOpenToDating(giver.doc)) throw new ApiError(403, 'The dating profile of the member is switched off');
+      const person = repos.members.find(personId);
+      if (!person || !isOpenToDating(person.doc)) throw new ApiError(404, `No member open to dating with id ${personId}`);
+
+      let giverDoc = giver.doc;
+      let remaining = superLikesOf(giverDoc);
+      const earlier = repos.dating.heart(userId, personId);
+      // A super-like costs one only the first time for the same person.
+      if (superLike && !earlier?.superLike) {
+        if (remaining === 0) throw new ApiError(409, 'No super-likes left');
+        remaining -= 1;
+        giverDoc = withSuperLikes(giverDoc, remaining);
+        repos.members.replaceDoc(giverDoc);
+      }
+      repos.dating.putHeart(userId, personId, superLike, now);
+      if (repos.dating.likesBack(personId) && !repos.dating.discarded(personId, userId) && !repos.dating.heart(personId, userId)) {
+        repos.dating.putHeart(personId, userId, false, now);
+      }
+
+      let roomId = repos.dating.matchRoom(userId, personId);
+      if (roomId === undefined && repos.dating.heart(personId, userId)) {
+        roomId = repos.chat.openPair(newChatId(), userId, personId, now).room.id;
+        repos.dating.putMatch(userId, personId, roomId, now);
+        repos.members.replaceDoc(withMatch(giverDoc, personId));
+        repos.members.replaceDoc(withMatch(person.doc, userId));
+      }
+      return roomId === undefined ? { status: 'liked', remainingSuperLike: remaining } : { status: 'match', remainingSuperLike: remaining, roomId };
+    });
+  });
+
+  /** Takes a member out of the discarding member's search for good. */
+  serve(app, 'POST /users/profile/:authId/add/Discarded', async (request) => {
+    const { authId } = request.params;
+    const { userId } = request.body;
+    ownOnly(authId, request.authId, 'params/authId');
+    if (userId === authId) throw new ApiError(400, 'body/userId is the member themself');
+    if (!repos.members.find(userId)) throw new ApiError(404, `No member with id ${userId}`);
+    repos.dating.putDiscard(authId, userId, new Date().toISOString());
+    return { status: 'ok' };
+  });
+};
