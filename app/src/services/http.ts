@@ -144,7 +144,8 @@ export class RestClient {
     route: K,
     ...input: RouteArgs<PlannedRoutes[K]>
   ): Promise<HttpOutcome<RouteAnswer<PlannedRoutes[K]>>> {
-    return this.send(route, input[0]);
+    // Typed as the table's parts; an empty table leaves nothing to infer them from.
+    return this.send(route, input[0] as CallInput | undefined);
   }
 
   private send<T>(route: EndpointKey, input: CallInput = {}): Promise<HttpOutcome<T>> {
