@@ -19,9 +19,9 @@ export class SessionRepository {
       `DELETE FROM sessions WHERE auth_id = ? AND token_hash NOT IN (
          SELECT token_hash FROM sessions WHERE auth_id = ? ORDER BY last_used_at DESC, created_at DESC LIMIT ?)`,
     );
-    this.findStmt = db
-      .prepare<[string, string], string>('SELECT auth_id FROM sessions WHERE token_hash = ? AND last_used_at >= ?')
-      .pluck();
+    this.findStmt = db.prepare<[string, string], { auth_id: string; last_used_at: string }>(
+      'SELECT auth_id, last_used_at FROM sessions WHERE token_hash = ? AND last_used_at >= ?',
+    );
     this.touchStmt = db.prepare<[string, string, string]>(
       'UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?',
     );
@@ -36,9 +36,13 @@ export class SessionRepository {
 
   /** The member of a session used within `idleMs` before `now`, and marks it used. */
   findAuthId(tokenHash: string, now: Date = new Date(), idleMs: number = Number.MAX_SAFE_INTEGER): string | undefined {
-    const authId = this.findStmt.get(tokenHash, cutoff(now, idleMs));
-    if (authId) this.touchStmt.run(now.toISOString(), tokenHash, new Date(now.getTime() - TOUCH_EVERY_MS).toISOString());
-    return authId;
+    const session = this.findStmt.get(tokenHash, cutoff(now, idleMs));
+    if (!session) return undefined;
+    // Written only when due: a write statement takes the database's write lock even when it
+    // changes nothing, which would make every request wait for every other connection's writes.
+    const touchBefore = new Date(now.getTime() - TOUCH_EVERY_MS).toISOString();
+    if (session.last_used_at < touchBefore) this.touchStmt.run(now.toISOString(), tokenHash, touchBefore);
+    return session.auth_id;
   }
 
   /** Removes the sessions unused for `idleMs`; answers how many went. */
