@@ -35,7 +35,7 @@ export const STATES = [
   s('app.forums', '/forums/:slug/:page', false, 'components/forums/forums', 'ForumController'),
   s('app.social', '/social/:testType', true, 'components/social/', 'SocialController', 'testType'),
   s('app.inviteFamily', '/invite', true, 'components/social/invite/inviteFamily', 'SocialController'),
-  s('app.compare', '/social/:testType/:authId/compare', true, 'components/social/', 'CompareController', 'testType'),
+  s('app.compare', '/social/:testType/:authId/compare', true, 'components/social/compare/', 'CompareController', 'testType'),
   s('app.16types', '/16types', true, 'components/profile/16types', null),
   s('app.resultmbti', '/resultmbti/:profileType', true, 'components/results/jung', 'MbtiContentController'),
   s('app.resultmap', '/resultmap', true, 'components/results/map', 'MapContentController'),

@@ -26,3 +26,13 @@ describe('screens of the tests, from the test table', () => {
     expect(screenComponent(stateByName('app.testDetail')!, { test: 'jung' })).not.toBe(reports);
   });
 });
+
+describe('the comparison templates', () => {
+  it('every test key of the comparison has its own kept screen, apart from the social list of the same key', () => {
+    const compare = stateByName('app.compare')!;
+    const pending = screenComponent(stateByName('app.reports')!, {});
+    const screens = ['mbti', 'bigFive', 'bigFive_1', 'fes', 'map'].map((testType) => screenComponent(compare, { testType, authId: 'f1' }));
+    for (const screen of screens) expect(screen).not.toBe(pending);
+    expect(screenComponent(stateByName('app.social')!, { testType: 'mbti' })).not.toBe(screens[0]);
+  });
+});

@@ -27,6 +27,10 @@ const lazy: Record<string, ScreenLoader> = {
   'components/dating/dating': () => import('../components/dating/DatingScreen.vue'),
 };
 
+// One screen draws the five comparison templates from its table.
+const COMPARE_TEMPLATE = /^components\/social\/compare\//;
+const loadCompare: ScreenLoader = () => import('../components/social/compare/CompareScreen.vue');
+
 const loadPending: ScreenLoader = () => import('../components/pending/PendingScreen.vue');
 // Shown for templates whose screen is still ahead.
 const PendingScreen = defineAsyncComponent(loadPending);
@@ -43,6 +47,7 @@ const testScreen =
 
 /** The loader of a template that is not in the first bundle; none for a screen still ahead. */
 function loaderOf(name: string): ScreenLoader | undefined {
+  if (COMPARE_TEMPLATE.test(name)) return loadCompare;
   return lazy[name] ?? (TEST_TEMPLATE.test(name) ? testScreen(name) : undefined);
 }
 

@@ -53,6 +53,7 @@ describe('the comparison with a friend', () => {
     const { view } = controller;
     // infj with infp: 1 + 2 + 0 + 1 = 4 points.
     expect([view.status, view.compatibility, view.tags, controller.friendType]).toEqual(['ready', 83, 'calm, loyal', 'INFP']);
+    expect(view.explanation?.summary).toBe('I/I same, N/N same, F/F never counts, J/P differ');
     expect(view.roleSections.map((s) => s.section_slug)).toEqual(['roleFriend', 'rolePartner', 'roleTags']);
     expect(controller.compareAs?.section_content).toBe('Friend: Sam listens; He keeps His word. Ask him.');
     controller.getCompareAs('rolePartner');

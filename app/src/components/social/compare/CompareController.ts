@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { KbSection, UserRecord } from '@velmor/contract';
 import type { AppContext } from '../../../app/context.ts';
-import { compatibilityPercentage } from '../../../services/compatibility.ts';
+import { compatibilityPercentage, explainCompatibility, type CompatibilityExplanation } from '../../../core/compatibility.ts';
 import { isApiFailure } from '../../../services/http.ts';
 import { bothHaveResult, chartRows, friendStrength, resultOf, typeDeclared, typeOf, type ChartRows } from './compareRows.ts';
 import { compareTemplate, type CompareTemplate, type RoleSlug } from './compareTemplates.ts';
@@ -31,6 +31,8 @@ export class CompareController {
     friend: undefined as UserRecord | undefined,
     /** The compatibility percentage of the two types; undefined when either has none. */
     compatibility: undefined as number | undefined,
+    /** Which letters gave the points, shown on a tap of the percentage. */
+    explanation: undefined as CompatibilityExplanation | undefined,
     /** The friend's personalised role sections ("compareFriend"). */
     roleSections: [] as KbSection[],
     roles: 'none' as 'none' | 'loading' | 'ready' | 'failed',
@@ -122,6 +124,7 @@ export class CompareController {
     view.bothHaveResult = bothHaveResult(template.chart, this.member, friend);
     view.chart = chartRows(template.chart, this.member, friend);
     view.compatibility = score === undefined ? undefined : compatibilityPercentage(score);
+    view.explanation = score === undefined ? undefined : explainCompatibility(typeOf(this.member), typeOf(friend));
     view.status = 'ready';
   }
 
