@@ -21,6 +21,7 @@ const lazy: Record<string, ScreenLoader> = {
   'components/home/setmbti/setmbti': () => import('../components/home/setmbti/SetMbtiScreen.vue'),
   'components/forums/forums': () => import('../components/forums/ForumScreen.vue'),
   'components/profile/16types': () => import('../components/profile/SixteenTypesScreen.vue'),
+  'components/profile/profile': () => import('../components/profile/ProfileScreen.vue'),
   'components/message/message': () => import('../components/message/MessageScreen.vue'),
   'components/message/chat': () => import('../components/message/ChatScreen.vue'),
   'components/notifications/posts': () => import('../components/notifications/NotificationsScreen.vue'),

@@ -29,6 +29,14 @@ describe('radar chart', () => {
     expect(wrapper.find('canvas#radarChart').attributes('aria-label')).toBe('Your scores');
   });
 
+  it('draws nothing when the screen is gone before the chart code arrives', async () => {
+    drawn.length = 0;
+    const wrapper = mount(RadarChart, { props: { labels: ['a', 'b', 'c'], population: [2, 2, 2], member: [1, 2, 3], label: 'Your scores' } });
+    wrapper.unmount();
+    await flushPromises();
+    expect(drawn).toEqual([]);
+  });
+
   it('the population is the first series, the member the second, with no legend', () => {
     const config = radarConfig(['x', 'y', 'z'], [1, 2, 3], [4, 5, 6]);
     expect(config.data.datasets.map((d) => [d.data, d.borderColor])).toEqual([
