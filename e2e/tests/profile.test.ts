@@ -94,11 +94,14 @@ describe('the profile screen', () => {
     await page.context().close();
   });
 
-  it('a "/user/" link without an id says so instead of loading for ever', async () => {
+  it('a "/user/" link without an id says so instead of loading for ever; an unknown id says there is no profile', async () => {
     const member = await findMember(stack.server.url, () => true);
     const page = await onForum(stack.browser, stack.server.url, member.user_authId);
-    await openScreen(page, '/app/profile/');
+    await page.goto(`${stack.server.url}/user/`);
+    await page.waitForURL((url) => url.pathname.replace(/\/$/, '') === '/app/profile');
     await page.locator('[data-test="profile-no-id"]').waitFor();
+    await openScreen(page, '/app/profile/4242');
+    await page.locator('[data-test="profile-missing"]').waitFor();
     await page.context().close();
   });
 });

@@ -52,6 +52,12 @@ describe('opening a profile', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it('an unknown member is said as such, not as a failed fetch', async () => {
+    const { controller } = open('nobody', { computed: () => ({ status: 404, body: { message: 'not found' } }) });
+    await controller.loaded;
+    expect(controller.view.status).toBe('missing');
+  });
+
   it('a failed fetch says so, and trying again loads the profile', async () => {
     let fail = true;
     const { controller } = open('grace', { computed: () => (fail ? { status: 500, body: { message: 'down' } } : { body: COMPUTED }) });

@@ -9,7 +9,8 @@ export interface ProfileParams {
   authId?: string;
 }
 
-export type ProfileStatus = 'loading' | 'ready' | 'failed' | 'no-id';
+/** `missing`: the backend knows no such member (or the profile is switched off). */
+export type ProfileStatus = 'loading' | 'ready' | 'failed' | 'missing' | 'no-id';
 
 const sectionsOf = (answer: unknown): string[] => {
   const sections = (answer as { data?: { sections?: unknown } } | null)?.data?.sections;
@@ -149,7 +150,7 @@ export class ProfileController {
     const profile = isApiFailure(answer) ? undefined : readProfile(answer);
     if (!profile) {
       this.ctx.log(isApiFailure(answer) ? `Computed profile failed: status ${answer.status}` : 'Computed profile answer is not a record');
-      this.view.status = 'failed';
+      this.view.status = isApiFailure(answer) && answer.status === 404 ? 'missing' : 'failed';
       return;
     }
     this.view.profile = profile;

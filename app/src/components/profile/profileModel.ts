@@ -50,7 +50,11 @@ export interface RadarSeries {
   labels: string[];
   population: number[];
   member: number[];
+  range: { min: number; max: number; step: number };
 }
+
+/** HEXACO domain scores run from 1 to 5, as on the HEXACO result's radar. */
+const HEXACO_RANGE = { min: 1, max: 5, step: 1 };
 
 export interface ProfileModel {
   name: string | undefined;
@@ -133,7 +137,7 @@ export function hexacoRadar(section: Json): RadarSeries | undefined {
   const m = read(member);
   const p = read(population);
   if (m.some((v) => v === undefined) || p.some((v) => v === undefined)) return undefined;
-  return { labels: HEXACO_ROWS.map((row) => row.axis), population: p as number[], member: m as number[] };
+  return { labels: HEXACO_ROWS.map((row) => row.axis), population: p as number[], member: m as number[], range: HEXACO_RANGE };
 }
 
 /** The mean of the three sociosexual shares, and its word: 50 or less is "Restricted". */

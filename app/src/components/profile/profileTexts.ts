@@ -7,6 +7,7 @@ export const PROFILE_TEXTS = {
     "Please describe your personality. Tell us more about your personality. Eg: An introvert programmer who likes discussing people's motives",
   privateLine: 'This card is only visible to you.',
   noId: 'This profile cannot be opened: the link does not name a member.',
+  missing: 'This member has no profile to show.',
   failed: 'The profile could not be loaded. Check your connection and try again.',
   saveFailed: 'Your intro was not saved. Your text is still here; try again.',
   saved: 'Your intro was saved.',
