@@ -123,7 +123,6 @@ describe('demo seed', () => {
       const friends = repos.friendships.friendsOf(id);
       expect(friends.length, id).toBeGreaterThanOrEqual(3);
       expect(friends.every((f) => members.has(f.id) && f.name === members.get(f.id)?.user_name)).toBe(true);
-      expect((members.get(id)?.user_fbFriends as { id: string }[]).map((f) => f.id).sort()).toEqual(friends.map((f) => f.id).sort());
     }
   });
 

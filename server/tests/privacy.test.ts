@@ -65,6 +65,6 @@ describe("the member's own record", () => {
   it('stays whole, switched off or not', async () => {
     const token = await signIn(server.app, deactivated.authId);
     const [own] = (await getUser(deactivated.authId, token)).json<UserRecord[]>();
-    expect(own).toEqual({ ...deactivated.doc, deviceToken: [] });
+    expect(own).toEqual({ ...deactivated.doc, deviceToken: [], user_fbFriends: server.repos.friendships.memberFriendsOf(deactivated.authId) });
   });
 });

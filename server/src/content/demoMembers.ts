@@ -159,10 +159,6 @@ export function demoCommunity(now: Date, seed: number = DEMO_SEED, count = 48): 
       .filter((k) => k.elder === person.id || k.younger === person.id)
       .map((k) => relationBetween(k, person.id, byId.get(k.elder === person.id ? k.younger : k.elder)?.sex ?? 'male'));
     if (family.length) doc.user_fbfamily = family.map(({ id, relation }) => ({ id, name: nameOf(id), relationship: relation }));
-    doc.user_fbFriends = friendships
-      .filter((pair) => pair.includes(person.id))
-      .map((pair) => (pair[0] === person.id ? pair[1] : pair[0]))
-      .map((id) => ({ id, name: nameOf(id) }));
     // Every ninth member is still to finish first login; a few others have taken no test yet. The
     // first few have taken every test, so each result screen has members to show it.
     if (index % 9 === 4) makeNewcomer(doc, Math.floor(index / 9));

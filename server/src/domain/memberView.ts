@@ -1,4 +1,4 @@
-import type { LatestMember, UserRecord } from '@velmor/contract';
+import type { FacebookFriend, LatestMember, UserRecord } from '@velmor/contract';
 
 /**
  * What another member may see of a record: what the screens about other members read (profile,
@@ -33,9 +33,13 @@ export const PARTNER_ONLY_FIELDS = ['user_soi', 'user_happinessIndex', 'user_fir
 
 type SharedField = (typeof OTHERS_VISIBLE_FIELDS)[number] | (typeof PARTNER_ONLY_FIELDS)[number];
 
-/** The record a member gets of themself: everything, plus the push tokens the server knows. */
-export function ownRecord(doc: UserRecord, deviceTokens: string[]): UserRecord {
-  return { ...doc, deviceToken: deviceTokens };
+/**
+ * The record a member gets of themself: everything, with the push tokens the server knows and
+ * their friends who are members (from the friendships the server knows, so it holds for every
+ * sign-in, not only the seeded ones).
+ */
+export function ownRecord(doc: UserRecord, deviceTokens: string[], friends: FacebookFriend[]): UserRecord {
+  return { ...doc, deviceToken: deviceTokens, user_fbFriends: friends };
 }
 
 /** A member who has switched their profile off is not shown to anyone else. */

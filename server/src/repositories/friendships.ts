@@ -1,3 +1,4 @@
+import type { FacebookFriend } from '@velmor/contract';
 import type { Db } from '../db/open.ts';
 
 export interface FriendRow {
@@ -10,6 +11,7 @@ export class FriendshipRepository {
   private readonly addStmt;
   private readonly friendsStmt;
   private readonly friendMembersStmt;
+  private readonly shownFriendsStmt;
 
   constructor(db: Db) {
     this.addStmt = db.prepare<[string, string]>('INSERT OR IGNORE INTO friendships (a, b) VALUES (?, ?)');
@@ -27,6 +29,22 @@ export class FriendshipRepository {
         WHERE EXISTS (SELECT 1 FROM friendships f WHERE f.a = min(@id, j.value) AND f.b = max(@id, j.value))
         ORDER BY j.key`)
       .pluck();
+
+    this.shownFriendsStmt = db.prepare<{ id: string }, { id: string; name: string | null }>(`
+      SELECT m.auth_id AS id, json_extract(m.doc, '$.user_name') AS name
+      FROM (SELECT b AS friend FROM friendships WHERE a = @id
+            UNION SELECT a AS friend FROM friendships WHERE b = @id) AS f
+      JOIN members m ON m.auth_id = f.friend
+      WHERE coalesce(json_extract(m.doc, '$.privacy_settings.user_profileDeactive'), 0) <> 1
+      ORDER BY name, id`);
+  }
+
+  /**
+   * The friends of `id` who are members others may see (switched-off profiles left out), by name:
+   * the member's `user_fbFriends`.
+   */
+  memberFriendsOf(id: string): FacebookFriend[] {
+    return this.shownFriendsStmt.all({ id }).map(({ id: friend, name }) => (name === null ? { id: friend } : { id: friend, name }));
   }
 
   add(one: string, other: string): void {

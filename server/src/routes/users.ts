@@ -42,7 +42,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (a
   }
 
   function viewOf(doc: UserRecord, viewer: string): UserRecord {
-    return doc.user_authId === viewer ? ownRecord(doc, repos.devices.tokensOf(viewer)) : othersRecord(doc, viewer);
+    return doc.user_authId === viewer ? ownRecord(doc, repos.devices.tokensOf(viewer), repos.friendships.memberFriendsOf(viewer)) : othersRecord(doc, viewer);
   }
 
   /** The newest members, for the sign-in screen: public, so only who they are and where from. */
