@@ -18,7 +18,7 @@ try {
 mkdirSync(settings.dataDir, { recursive: true });
 const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
 migrate(db);
-seedDemoCommunity(createRepositories(db));
+seedDemoCommunity(createRepositories(db), new Date(), { circleSize: settings.demoCircleSize });
 
 const app = await buildApp({ settings, db, log: { level: settings.logLevel } });
 await app.listen({ port: settings.port, host: settings.host });

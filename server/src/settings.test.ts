@@ -19,6 +19,7 @@ describe('readSettings', () => {
       apns: undefined,
       appVersion: { newest: '5.9', oldest: '5.0' },
       uploadMaxBytes: 8 * 1024 * 1024,
+      demoCircleSize: 1000,
     });
     expect(settings.appDir).toMatch(/[/\\]app[/\\]dist$/);
   });
@@ -32,6 +33,7 @@ describe('readSettings', () => {
         APNS_TOPIC: 'org.example.velmor', APNS_HOST: 'api.sandbox.push.apple.com',
         SESSION_IDLE_DAYS: '7', MAX_SESSIONS: '3', RATE_LIMIT_SIGN_IN: '5', RATE_LIMIT_DEV: '6', RATE_LIMIT_WRITES: '7', STATS_MIN_GROUP_SIZE: '12',
         APP_VERSION_NEWEST: '6.1', APP_VERSION_OLDEST: '5.10', UPLOAD_MAX_BYTES: '1000',
+        DEMO_CIRCLE_SIZE: '0',
       },
       '/srv',
     );
@@ -42,7 +44,7 @@ describe('readSettings', () => {
       fcmServiceAccountFile: '/srv/keys/fcm.json',
       apns: { keyFile: '/keys/apns.p8', keyId: 'KID1', teamId: 'TEAM1', topic: 'org.example.velmor', host: 'api.sandbox.push.apple.com' },
       statsMinGroupSize: 12,
-      appVersion: { newest: '6.1', oldest: '5.10' }, uploadMaxBytes: 1000,
+      appVersion: { newest: '6.1', oldest: '5.10' }, uploadMaxBytes: 1000, demoCircleSize: 0,
     });
   });
 
@@ -63,6 +65,8 @@ describe('readSettings', () => {
     [{ UPLOAD_MAX_BYTES: '0' }, /UPLOAD_MAX_BYTES must be a whole number above 0/],
     [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
     [{ MAX_SESSIONS: 'many' }, /MAX_SESSIONS/],
+    [{ DEMO_CIRCLE_SIZE: '-1' }, /DEMO_CIRCLE_SIZE/],
+    [{ DEMO_CIRCLE_SIZE: '20001' }, /DEMO_CIRCLE_SIZE/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env, '/srv')).toThrow(message);
   });

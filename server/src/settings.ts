@@ -39,6 +39,8 @@ export interface Settings {
   appVersion: AppVersionSettings;
   /** Largest photo a post or comment may carry, in bytes (UPLOAD_MAX_BYTES). */
   uploadMaxBytes: number;
+  /** Friends who use the app around one demo member in the seed of an empty database (DEMO_CIRCLE_SIZE). */
+  demoCircleSize: number;
 }
 
 export interface AppVersionSettings {
@@ -110,6 +112,13 @@ function statsMinGroupSize(env: Env): number {
   return Number(raw);
 }
 
+/** The demo circle's size: 0 (none) up to 20,000, so a typing slip cannot make the seed take minutes. */
+function demoCircleSize(env: Env): number {
+  const raw = text(env, 'DEMO_CIRCLE_SIZE') ?? '1000';
+  if (!/^\d+$/.test(raw) || Number(raw) > 20_000) throw new Error(`DEMO_CIRCLE_SIZE must be a whole number from 0 to 20000, not "${raw}"`);
+  return Number(raw);
+}
+
 /** A version as the app compares it: a decimal number such as 5.9 or 6. */
 const VERSION = /^\d{1,4}(\.\d{1,4})?$/;
 
@@ -171,6 +180,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     statsMinGroupSize: statsMinGroupSize(env),
     appVersion: { newest: version(env, 'APP_VERSION_NEWEST', '5.9'), oldest: version(env, 'APP_VERSION_OLDEST', '5.0') },
     uploadMaxBytes: positiveInteger(env, 'UPLOAD_MAX_BYTES', 8 * 1024 * 1024),
+    demoCircleSize: demoCircleSize(env),
   };
 }
 

@@ -4,15 +4,28 @@ import { demoPopulation } from '../content/demoPopulation.ts';
 import { demoRatings } from '../content/demoRatings.ts';
 import { testsTakenIn } from '../domain/results.ts';
 import type { Repositories } from '../repositories/index.ts';
+import { seedDemoCircle } from './seedCircle.ts';
 import { seedDemoForum } from './seedForum.ts';
+
+export interface SeedOptions {
+  /** Friends who use the app around one demo member (DEMO_CIRCLE_SIZE). */
+  circleSize?: number;
+}
+
+/**
+ * The circle when no size is given (the suites seed a fresh database for almost every file): a
+ * screenful and more. The server itself seeds the size of DEMO_CIRCLE_SIZE (1,000 by default).
+ */
+export const DEFAULT_CIRCLE_SIZE = 40;
 
 /**
  * Fills an empty members table with the demo community, the tests its members took and their
  * ratings, the main forum's posts, comments and votes, a few chat rooms (one of them long) with
- * the matches of their members, and adds the anonymous sample of the population statistics;
- * answers how many members were added.
+ * the matches of their members, a circle of friends around one member (content/demoCircle.ts),
+ * and adds the anonymous sample of the population statistics; answers how many members of the
+ * community (the circle aside) were added.
  */
-export function seedDemoCommunity(repos: Repositories, now: Date = new Date()): number {
+export function seedDemoCommunity(repos: Repositories, now: Date = new Date(), options: SeedOptions = {}): number {
   return repos.transaction(() => {
     if (repos.members.count() > 0) return 0;
     const community = demoCommunity(now);
@@ -27,6 +40,7 @@ export function seedDemoCommunity(repos: Repositories, now: Date = new Date()): 
     for (const rating of demoRatings(members, now)) repos.ratings.add(rating);
     repos.populationStats.addMany('sample', demoPopulation());
     seedDemoForum(repos, members.filter(({ doc }) => doc.user_policy === true).map(({ doc }) => doc), now);
+    seedDemoCircle(repos, members.map(({ doc }) => doc), options.circleSize ?? DEFAULT_CIRCLE_SIZE, now);
     for (const room of chats.rooms) repos.chat.openPair(room.id, room.members[0], room.members[1], room.createdAt);
     for (const message of chats.messages) repos.chat.addMessage(message);
     return members.length;
