@@ -27,6 +27,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       // The flows look members up by signing each in, far faster than a person signs in.
       RATE_LIMIT_SIGN_IN: '10000',
       RATE_LIMIT_DEV: '10000',
+      // A small circle of friends keeps each fresh database quick to seed; a flow that needs the
+      // long lists asks for DEMO_CIRCLE_SIZE 1000 itself.
+      DEMO_CIRCLE_SIZE: '40',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

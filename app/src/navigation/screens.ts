@@ -26,6 +26,7 @@ const lazy: Record<string, ScreenLoader> = {
   'components/message/chat': () => import('../components/message/ChatScreen.vue'),
   'components/notifications/posts': () => import('../components/notifications/NotificationsScreen.vue'),
   'components/dating/dating': () => import('../components/dating/DatingScreen.vue'),
+  'components/reports/reports': () => import('../components/reports/ReportsScreen.vue'),
 };
 
 // One screen draws the five comparison templates from its table.
