@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ROUTE_KEYS } from '@velmor/contract';
 import { stateByName } from '../app/states.ts';
 import { APP_TESTS, testScreenOf } from '../app/testTable.ts';
-import { screenComponent } from './screens.ts';
+import { PendingScreen, screenComponent } from './screens.ts';
 
 describe('screens of the tests, from the test table', () => {
   it.each(ROUTE_KEYS)('%s: its detail template loads its own page, and its result state is in the state table', async (routeKey) => {
@@ -21,16 +21,19 @@ describe('screens of the tests, from the test table', () => {
   });
 
   it('other templates still ahead share the "Coming soon" page without loading the test table', () => {
-    const reports = screenComponent(stateByName('app.reports')!, {});
-    expect(screenComponent(stateByName('app.socialTree')!, {})).toBe(reports);
-    expect(screenComponent(stateByName('app.testDetail')!, { test: 'jung' })).not.toBe(reports);
+    const reports = stateByName('app.reports')!;
+    const ahead = (template: string) => screenComponent({ ...reports, template }, {});
+    expect(ahead('components/nowhere/one')).toBe(PendingScreen);
+    expect(ahead('components/nowhere/two')).toBe(PendingScreen);
+    expect(screenComponent(stateByName('app.reports')!, {})).not.toBe(PendingScreen);
+    expect(screenComponent(stateByName('app.testDetail')!, { test: 'jung' })).not.toBe(PendingScreen);
   });
 });
 
 describe('the comparison templates', () => {
   it('every test key of the comparison has its own kept screen, apart from the social list of the same key', () => {
     const compare = stateByName('app.compare')!;
-    const pending = screenComponent(stateByName('app.reports')!, {});
+    const pending = PendingScreen;
     const screens = ['mbti', 'bigFive', 'bigFive_1', 'fes', 'map'].map((testType) => screenComponent(compare, { testType, authId: 'f1' }));
     for (const screen of screens) expect(screen).not.toBe(pending);
     expect(screenComponent(stateByName('app.social')!, { testType: 'mbti' })).not.toBe(screens[0]);

@@ -35,7 +35,7 @@ const loadCompare: ScreenLoader = () => import('../components/social/compare/Com
 
 const loadPending: ScreenLoader = () => import('../components/pending/PendingScreen.vue');
 // Shown for templates whose screen is still ahead.
-const PendingScreen = defineAsyncComponent(loadPending);
+export const PendingScreen = defineAsyncComponent(loadPending);
 
 // The tests' detail pages and result screens are registered in their rows of the test table
 // (app/testTable.ts), which is loaded with the first of them rather than with the first bundle.
