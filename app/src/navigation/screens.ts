@@ -12,6 +12,10 @@ const BUILT: Record<string, Component> = {
   'components/login/login': LoginScreen,
 };
 
+// The five social lists share one screen; only their filter and comparison differ.
+const SOCIAL_LIST_KEYS = ['mbti', 'map', 'fes', 'bigFive', 'bigFive_1'];
+const loadSocialList: ScreenLoader = () => import('../components/social/SocialScreen.vue');
+
 const lazy: Record<string, ScreenLoader> = {
   'components/settings/firstLogin': () => import('../components/settings/FirstLoginScreen.vue'),
   'components/settings/settings': () => import('../components/settings/SettingsScreen.vue'),
@@ -27,6 +31,9 @@ const lazy: Record<string, ScreenLoader> = {
   'components/notifications/posts': () => import('../components/notifications/NotificationsScreen.vue'),
   'components/dating/dating': () => import('../components/dating/DatingScreen.vue'),
   'components/reports/reports': () => import('../components/reports/ReportsScreen.vue'),
+  ...Object.fromEntries(SOCIAL_LIST_KEYS.map((key) => [`components/social/${key}`, loadSocialList])),
+  'components/social/invite/inviteFamily': () => import('../components/social/InviteFamilyScreen.vue'),
+  'components/socialTree/socialTree': () => import('../components/socialTree/SocialTreeScreen.vue'),
 };
 
 // One screen draws the five comparison templates from its table.

@@ -43,9 +43,10 @@ export class DevFacebook implements FacebookPlatform {
     return 'OK';
   }
 
-  async showDialog(_options: FacebookSendDialog): Promise<unknown> {
-    // There is no messenger on a development machine; callers show their own alert for this.
-    throw new Error('Messenger is not installed');
+  async showDialog(options: FacebookSendDialog): Promise<unknown> {
+    // There is no messenger on a development machine: a stand-in page shows what would be sent.
+    const { showDevSendDialog } = await import('./sendDialog.ts');
+    return showDevSendDialog(options);
   }
 
   async appInvite(options: { url: string; picture: string }): Promise<unknown> {

@@ -1,0 +1,76 @@
+import type { FacebookFriend, UserRecord } from '@velmor/contract';
+import { compatibilityPercentageOf } from './compatibility.ts';
+
+/** One row of a social list: the friend, their record and what the list shows of it. */
+export interface SocialEntry {
+  id: string;
+  /** The name as stored at sign-in, else the record's; empty when neither has one. */
+  name: string;
+  /** The name in lower case, made once, so a keystroke compares strings only. */
+  searchKey: string;
+  /** The friend's four-letter type as recorded; undefined without one. */
+  type: string | undefined;
+  /** The compatibility percentage; undefined when either member has no type. */
+  percentage: number | undefined;
+  /** Where the friend stands in the member's friends list: the order among equal percentages. */
+  order: number;
+  record: UserRecord;
+}
+
+export type FamilyEntry = NonNullable<UserRecord['user_fbfamily']>[number];
+
+export type SocialListKey = 'mbti' | 'bigFive' | 'bigFive_1' | 'map' | 'fes';
+
+const hasFirst = (list: readonly unknown[] | undefined): boolean => Array.isArray(list) && list[0] !== undefined && list[0] !== null;
+
+export const typeOf = (record: UserRecord | undefined): string | undefined => record?.user_mbti?.[0]?.user_mbtiType || undefined;
+
+/** Which friends each list shows, and which comparison a tap opens. */
+export const SOCIAL_LISTS: Readonly<Record<SocialListKey, { compareKey: string; lists(entry: SocialEntry, familyIds: ReadonlySet<string>): boolean }>> = {
+  mbti: { compareKey: 'mbti', lists: (entry) => entry.type !== undefined },
+  bigFive: { compareKey: 'bigFive', lists: (entry) => hasFirst(entry.record.user_bigFive) },
+  bigFive_1: { compareKey: 'bigFive', lists: (entry) => hasFirst(entry.record.user_bigFive) },
+  map: { compareKey: 'map', lists: (entry) => hasFirst(entry.record.user_map) },
+  fes: { compareKey: 'fes', lists: (entry, familyIds) => familyIds.has(entry.id) && hasFirst(entry.record.user_fes) },
+};
+
+export const isSocialListKey = (value: unknown): value is SocialListKey => typeof value === 'string' && Object.hasOwn(SOCIAL_LISTS, value);
+
+/** The friends list without entries lacking an id, each friend once (the first entry wins). */
+export function uniqueFriends(friends: readonly FacebookFriend[] | undefined): FacebookFriend[] {
+  const seen = new Set<string>();
+  return (friends ?? []).filter((friend) => {
+    if (!friend || typeof friend.id !== 'string' || !friend.id || seen.has(friend.id)) return false;
+    seen.add(friend.id);
+    return true;
+  });
+}
+
+export function entryOf(friend: FacebookFriend, order: number, record: UserRecord, ownType: string | undefined): SocialEntry {
+  const name = (typeof friend.name === 'string' && friend.name) || (typeof record.user_name === 'string' ? record.user_name : '');
+  const type = typeOf(record);
+  return { id: friend.id, name, searchKey: name.toLowerCase(), type, percentage: compatibilityPercentageOf(ownType, type), order, record };
+}
+
+/** Best match first; friends without a percentage after every friend with one; ties in friends-list order. */
+export function compareEntries(a: SocialEntry, b: SocialEntry): number {
+  const byPercentage = (b.percentage ?? -1) - (a.percentage ?? -1);
+  return byPercentage !== 0 ? byPercentage : a.order - b.order;
+}
+
+/** Adds newly arrived entries to an already ranked list, keeping the rank. */
+export function mergeRanked(ranked: readonly SocialEntry[], arrived: readonly SocialEntry[]): SocialEntry[] {
+  return [...ranked, ...arrived].sort(compareEntries);
+}
+
+/** The entries whose name contains the typed text, ignoring case; an empty text keeps them all. */
+export function filterByName<T extends { searchKey: string }>(entries: readonly T[], query: string): readonly T[] {
+  const needle = query.trim().toLowerCase();
+  return needle ? entries.filter((entry) => entry.searchKey.includes(needle)) : entries;
+}
+
+/** The member's relatives who are not among the friends: the invite screen's list. */
+export function inviteesOf(family: readonly FamilyEntry[] | undefined, friends: readonly FacebookFriend[]): FamilyEntry[] {
+  const friendIds = new Set(friends.map((friend) => friend.id));
+  return (family ?? []).filter((relative) => relative && !friendIds.has(relative.id));
+}
