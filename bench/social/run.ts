@@ -1,0 +1,172 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { buildApp } from '../../server/src/app.ts';
+import { migrate } from '../../server/src/db/migrate.ts';
+import { openDatabase } from '../../server/src/db/open.ts';
+import { seedDemoCommunity } from '../../server/src/db/seed.ts';
+import { createRepositories } from '../../server/src/repositories/index.ts';
+import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
+import { launchChromium } from '../startup/chromium.ts';
+import { circleSize, withCircle } from './circle.ts';
+
+// The social list of a member with a large circle, on a phone at 4x CPU slowdown: the member with
+// the biggest demo circle (topped up to 1,000 friends when the seed has none that big) and a
+// synthetic member of 5,000. Measured per circle: how long until every friend is listed; every
+// search keystroke until the list is painted (p50, p95, max); scrolling the list end to end
+// (the longest task, the tasks over 50 ms, the JS heap after a garbage collection, the elements).
+//   npm run bench:social     (BENCH_CPU, BENCH_KEYS)
+
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+const KEYS = Number(process.env.BENCH_KEYS ?? 60);
+const appDir = new URL('../../app/dist/', import.meta.url).pathname;
+
+const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-social-'));
+const db = openDatabase(join(dataDir, DATABASE_FILE));
+migrate(db);
+const repos = createRepositories(db);
+seedDemoCommunity(repos);
+const members = repos.members.all().map((m) => m.doc).filter((doc) => doc.user_policy === true && doc.user_mbti?.[0]?.user_mbtiType);
+const demo = members.map((doc) => doc.user_authId).sort((a, b) => circleSize(repos, b) - circleSize(repos, a))[0]!;
+const demoCircle = circleSize(repos, demo);
+repos.transaction(() => {
+  withCircle(repos, demo, 1000, 'bench-a-');
+  withCircle(repos, members.find((doc) => doc.user_authId !== demo)!.user_authId, 5000, 'bench-b-');
+});
+const circles = [
+  { label: demoCircle >= 900 ? 'demo member' : `demo member (${demoCircle} demo friends, topped up)`, authId: demo },
+  { label: 'synthetic member', authId: members.find((doc) => doc.user_authId !== demo)!.user_authId },
+];
+
+const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'silent', RATE_LIMIT_DEV: '10000', RATE_LIMIT_SIGN_IN: '10000' }, dataDir);
+const app = await buildApp({ settings, db, log: { level: 'silent' } });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+};
+const round = (ms: number) => +ms.toFixed(1);
+
+async function measure(browser: Browser, authId: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => {
+    localStorage.setItem('Views', JSON.stringify({ locationPopUp: true }));
+    const tasks: number[] = [];
+    const keys: number[] = [];
+    Object.assign(window, { __longTasks: tasks, __keys: keys });
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
+    // From the key's own time stamp until the frame after it has been painted.
+    addEventListener('keydown', (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => keys.push(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    }, true);
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // The development sign-in sheet lists every member with a picture: thousands here, which only
+  // slow the sign-in down, so its pictures are left out.
+  const noPictures = '**/picture?type=*';
+  await page.route(noPictures, (route) => route.abort());
+  await page.goto(base);
+  await page.locator('[data-test="facebook-login"]').click();
+  await page.locator(`[data-member-id="${authId}"]`).click();
+  await page.waitForURL('**/app/forums/**');
+  // BENCH_NO_PICTURES=1 keeps the pictures out for the whole run, to see what they cost.
+  if (!process.env.BENCH_NO_PICTURES) await page.unroute(noPictures);
+  const friends = (await page.evaluate(() => JSON.parse(localStorage.getItem('VelmorApp.user') ?? localStorage.getItem('VelmorApp-user') ?? 'null')?.friends?.length)) as number | undefined;
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const opened = Date.now();
+  await page.evaluate(() => {
+    history.pushState({}, '', '/app/social/mbti');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.locator('[data-test="social"][data-status="ready"]').waitFor({ timeout: 120_000 });
+  const listedSeconds = (Date.now() - opened) / 1000;
+  const rows = Number(await page.locator('[data-test="social"] [data-rows]').getAttribute('data-rows'));
+
+  // Keystrokes as a member types names, clearing the field now and then.
+  const search = page.locator('[data-test="social-search"]');
+  await search.focus();
+  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys.length = 0));
+  const words = ['ada', 'kai brook', 'lark', 'milo e', 'juno', 'pia grove'];
+  for (let typed = 0, w = 0; typed < KEYS; w += 1) {
+    for (const char of words[w % words.length]!) {
+      if (typed++ >= KEYS) break;
+      await page.keyboard.press(char === ' ' ? 'Space' : char);
+      await page.waitForTimeout(60);
+    }
+    await search.fill('');
+  }
+  await page.waitForTimeout(300);
+  const keys = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+  await search.fill('');
+  await page.waitForTimeout(500);
+
+  // Scroll the whole list, a screenful a frame, as a long flick would.
+  await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+  const scrollStarted = Date.now();
+  await page.locator('ion-content.social-screen').evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+    const scroller = await content.getScrollElement();
+    // (no named helpers in here: the page would not know the bundler's name helper)
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTop += scroller.clientHeight;
+      for (let i = 0; i < 2; i += 1) await new Promise((done) => requestAnimationFrame(done));
+    }
+  });
+  await page.waitForTimeout(1500);
+  const scrollSeconds = (Date.now() - scrollStarted) / 1000;
+  const lastShown = await page.locator('[data-test="social-friend"]').last().getAttribute('data-friend-id');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await context.close();
+  return {
+    friends: friends ?? null,
+    listed: rows,
+    listedSeconds: +listedSeconds.toFixed(1),
+    keystrokes: keys.length,
+    keyP50Ms: round(percentile(keys, 50)),
+    keyP95Ms: round(percentile(keys, 95)),
+    keyMaxMs: round(Math.max(0, ...keys)),
+    scrollSeconds: +scrollSeconds.toFixed(1),
+    lastRowShown: lastShown,
+    longestTaskMs: Math.round(Math.max(0, ...tasks)),
+    tasksOver50Ms: tasks.filter((t) => t > 50).length,
+    heapMb: +(heap / 1_000_000).toFixed(1),
+    elements,
+  };
+}
+
+const browser = await launchChromium();
+try {
+  const results: Record<string, unknown> = { cpuSlowdown: CPU };
+  for (const circle of circles) {
+    const result = await measure(browser, circle.authId);
+    results[circle.label] = result;
+    console.log(`\n${circle.label}: ${result.friends} friends, ${result.listed} listed on "mbti" in ${result.listedSeconds} s (${CPU}x CPU slowdown)`);
+    console.log(`search keystroke until painted: p50 ${result.keyP50Ms} ms, p95 ${result.keyP95Ms} ms (target <= 16.7), max ${result.keyMaxMs} ms over ${result.keystrokes} keys`);
+    console.log(
+      result.tasksOver50Ms === 0 && result.longestTaskMs === 0
+        ? 'scrolling end to end: no long task reported (every task under 50 ms)'
+        : `scrolling end to end: longest task ${result.longestTaskMs} ms (target <= 50), ${result.tasksOver50Ms} over 50 ms`,
+    );
+    console.log(`JS heap after the scroll ${result.heapMb} MB after GC; ${result.elements} elements; scrolled in ${result.scrollSeconds} s to ${result.lastRowShown}`);
+  }
+  mkdirSync(new URL('../results/', import.meta.url), { recursive: true });
+  writeFileSync(new URL('../results/social.json', import.meta.url), JSON.stringify(results, null, 2));
+} finally {
+  await browser.close();
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
