@@ -3,6 +3,11 @@
  * on a card until the page's section rows are painted (the screen's chunk, its document request
  * and the frame that shows it). Every round opens the sixteen types once, each for the first time
  * (the app is reloaded between rounds, so no kept page is shown again); then p50 / p95 / max.
+ * Two ways of opening, each its own figure:
+ * - a touch tap: the finger down on the card, held TAP_HOLD_MS, then lifted; timed from the tap's
+ *   click (the moment the finger lifts), as a member feels it. The page may start work on the
+ *   press, as phone apps do.
+ * - a bare click (no press before it), as a keyboard or a screen reader opens the card.
  *   npm run bench:type-page      (BENCH_ROUNDS sets the rounds, default 3)
  */
 import { dirname, join, resolve } from 'node:path';
@@ -16,6 +21,8 @@ import { percentile } from '../answer/percentile.ts';
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const FRAME_MS = 1000 / 60;
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+/** A brisk tap: the finger rests about 80 ms on the glass. */
+const TAP_HOLD_MS = 80;
 const TYPES = ['intj', 'intp', 'entj', 'entp', 'infj', 'infp', 'enfj', 'enfp', 'istj', 'isfj', 'estj', 'esfj', 'istp', 'isfp', 'estp', 'esfp'];
 
 /**
@@ -23,10 +30,12 @@ const TYPES = ['intj', 'intp', 'entj', 'entp', 'infj', 'infp', 'enfj', 'enfp', '
  * with a helper the page does not have. Rows are checked every frame; once they are in, the frame
  * that shows them is waited for.
  */
-const measureOpening = (type: string, served: boolean) => `(async () => {
+const measureOpening = (type: string, served: boolean, tapped: boolean) => `(async () => {
   const type = ${JSON.stringify(type)};
-  const start = performance.now();
-  document.querySelector('[data-test="type-card-' + type + '"]').click();
+  const card = document.querySelector('[data-test="type-card-' + type + '"]');
+  let start;
+  if (${tapped}) await new Promise((clicked) => card.addEventListener('click', (event) => { start = event.timeStamp; clicked(); }, { once: true }));
+  else { start = performance.now(); card.click(); }
   await new Promise((done) => {
     const check = () => {
       const heading = document.querySelector('[data-test="mbti-heading"] .type');
@@ -71,17 +80,34 @@ try {
   // Types without a document yet would never paint rows: only the written ones are opened then.
   const opened = served ? written : TYPES;
 
+  /** Opens `type` by a touch tap on its card (finger down, held, lifted). */
+  const tapOpening = async (type: string) => {
+    const card = page.locator(`[data-test="type-card-${type}"]`);
+    await card.scrollIntoViewIfNeeded();
+    const box = (await card.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Not awaited in the page: the opening settles once the tap below has opened the page.
+    await page.evaluate(`void (window.__opening = ${measureOpening(type, served, true)})`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await new Promise((held) => setTimeout(held, TAP_HOLD_MS));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return (await page.evaluate('window.__opening')) as { painted: number; request: number };
+  };
+
   const samples: number[] = [];
   const requests: number[] = [];
+  const clickSamples: number[] = [];
   for (let round = 0; round < rounds; round++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goto(new URL('/app/16types', server.url).href);
     await page.locator('[data-test="type-card-intj"]').waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+    // Odd rounds click, even rounds tap, so both ways meet each type fresh.
+    const tapping = round % 2 === 0;
     for (const type of opened) {
       await page.locator(`[data-test="type-card-${type}"]`).waitFor();
-      const ms = (await page.evaluate(measureOpening(type, served))) as { painted: number; request: number };
-      samples.push(ms.painted);
+      const ms = tapping ? await tapOpening(type) : ((await page.evaluate(measureOpening(type, served, false))) as { painted: number; request: number });
+      (tapping ? samples : clickSamples).push(ms.painted);
       requests.push(ms.request);
       await page.evaluate(() => history.back());
       await page.waitForURL('**/app/16types');
@@ -91,22 +117,26 @@ try {
 
   const known = requests.filter(Number.isFinite);
   const figures = {
-    opened: samples.length,
+    opened: samples.length + clickSamples.length,
     painted: served ? 'sections' : 'header',
     p50Ms: percentile(samples, 50),
     p95Ms: percentile(samples, 95),
     maxMs: Math.max(...samples),
+    clickP50Ms: clickSamples.length ? percentile(clickSamples, 50) : null,
+    clickP95Ms: clickSamples.length ? percentile(clickSamples, 95) : null,
     documentRequestP50Ms: known.length ? percentile(known, 50) : null,
     documentRequestP95Ms: known.length ? percentile(known, 95) : null,
     frameMs: FRAME_MS,
   };
   console.log(`Type page from the sixteen-types page: ${samples.length} pages (${opened.join(' ')}), ${PHONE.width}x${PHONE.height} @${PHONE.deviceScaleFactor}x, ${PHONE.cpuSlowdown}x CPU slowdown`);
-  console.log(`tap to ${served ? 'sections' : 'header (no type documents served yet)'} painted: p50 ${figures.p50Ms.toFixed(1)} ms   p95 ${figures.p95Ms.toFixed(1)} ms   max ${figures.maxMs.toFixed(1)} ms`);
+  const what = served ? 'sections' : 'header (no type documents served yet)';
+  console.log(`touch tap (${samples.length}), lifted finger to ${what} painted: p50 ${figures.p50Ms.toFixed(1)} ms   p95 ${figures.p95Ms.toFixed(1)} ms   max ${figures.maxMs.toFixed(1)} ms`);
+  if (clickSamples.length) console.log(`bare click (${clickSamples.length}), click to ${what} painted: p50 ${figures.clickP50Ms!.toFixed(1)} ms   p95 ${figures.clickP95Ms!.toFixed(1)} ms   max ${Math.max(...clickSamples).toFixed(1)} ms`);
   if (known.length) console.log(`the document request alone: p50 ${figures.documentRequestP50Ms!.toFixed(1)} ms   p95 ${figures.documentRequestP95Ms!.toFixed(1)} ms`);
   console.log(`target: about one frame (${FRAME_MS.toFixed(1)} ms) plus the document request`);
   const out = join(repoRoot, 'bench/results');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'typePage.json'), JSON.stringify({ ...figures, samples, requests }, null, 2));
+  writeFileSync(join(out, 'typePage.json'), JSON.stringify({ ...figures, samples, clickSamples, requests }, null, 2));
 } finally {
   await browser.close();
   await server.stop();

@@ -56,7 +56,8 @@ export async function bootstrap(app: App): Promise<AppContext> {
   const frame = new MainController(ctx);
   installChangeOfScreen(router, {
     getUser: () => services.StorageService.getUser(),
-    updateUser: (authId, fields) => services.UserService.updateUser(authId, fields),
+    // Sent once the next screen is painted: the presence update has no part in that frame.
+    updateUser: (authId, fields) => void afterNextPaint().then(() => services.UserService.updateUser(authId, fields)),
     flags: rootFlags,
     frame,
   });

@@ -51,3 +51,14 @@ describe('getMBTIProfileContent', () => {
     expect(await t.services.TestService.getMBTIProfileContent('infj', 'Ann', 'male')).toBeInstanceOf(ApiFailure);
   });
 });
+
+describe('a type page document asked for on a press', () => {
+  it('is the one the page then reads: one request, not two', async () => {
+    const t = createTestServices();
+    t.http.on('GET', DOC_URL, { body: { data: { sections } } });
+    t.services.TestService.prefetchTypePage('infj');
+    const answer = await t.services.TestService.getMbtiProfile('infj');
+    expect(answer).toEqual({ sections });
+    expect(t.http.requests.filter((r) => r.url === DOC_URL)).toHaveLength(1);
+  });
+});

@@ -1,5 +1,6 @@
 import type { AnswerSubmission, Celeb, AveragesAnswer, KbDocument, KbSection, QuestionSetAnswer, SaveAnswer, TypeDocumentKey } from '@velmor/contract';
 import { dataOf, single } from './completion.ts';
+import { EarlyAnswers } from './earlyAnswers.ts';
 import type { ApiFailure, RestClient } from './http.ts';
 import { personaliseRoleSections } from './roleSections.ts';
 
@@ -11,11 +12,25 @@ type Outcome<T> = Promise<T | ApiFailure>;
  */
 const typeKey = (key: string) => key as TypeDocumentKey;
 
+/** How long a type page's answers asked for on a press are kept for the page. */
+const EARLY_TYPE_PAGE_MS = 10_000;
+
 /**
  * Question sets, answers, knowledge-base documents and plain averages (single completion).
  */
 export class TestService {
+  private readonly earlyDocuments = new EarlyAnswers<Awaited<Outcome<KbDocument | undefined>>>(EARLY_TYPE_PAGE_MS);
+
   constructor(private readonly rest: RestClient) {}
+
+  /**
+   * Starts the document request of a type's page as its card is pressed, so the page that opens
+   * on the tap finds its document on the way or already here. Settles once the answer is here,
+   * whatever it is (the page reports a failure itself).
+   */
+  async prefetchTypePage(key: string): Promise<void> {
+    await this.earlyDocuments.start(key, () => this.askMbtiProfile(key)).catch(() => undefined);
+  }
 
   async getQuestions(testType: string): Outcome<QuestionSetAnswer> {
     return single(await this.rest.call('GET /questions/test/:testType', { params: { testType } }));
@@ -25,7 +40,11 @@ export class TestService {
     return single(await this.rest.call('POST /answers', { body: submission }));
   }
 
-  async getMbtiProfile(key: string): Outcome<KbDocument | undefined> {
+  getMbtiProfile(key: string): Outcome<KbDocument | undefined> {
+    return this.earlyDocuments.take(key, () => this.askMbtiProfile(key));
+  }
+
+  private async askMbtiProfile(key: string): Outcome<KbDocument | undefined> {
     return single(await this.rest.call('GET /kb/doc/mbti/:key', { params: { key: typeKey(key) } }), dataOf);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lazyService } from './lazyService.ts';
+import { lazyService, loadNow } from './lazyService.ts';
 
 class Counter {
   readonly calls: string[] = [];
@@ -61,5 +61,17 @@ describe('a service loaded on first use', () => {
   it('is not taken for a promise when awaited', async () => {
     const counter = lazyService(() => new Counter());
     await expect(Promise.resolve(counter)).resolves.toBe(counter);
+  });
+
+  it('made ahead with loadNow, runs its first call inside the caller, before any await', async () => {
+    const service = new Counter();
+    const counter = lazyService(() => Promise.resolve(service));
+    await loadNow(counter);
+    void counter.later('pressed');
+    expect(service.calls).toEqual(['pressed']);
+  });
+
+  it('loadNow of a plain object (a test double) settles without doing anything', async () => {
+    await expect(loadNow({ count: () => 1 })).resolves.toBeUndefined();
   });
 });

@@ -11,6 +11,19 @@ export type Lazy<T> = {
     : never;
 };
 
+const LOAD_NOW = Symbol('load now');
+
+/**
+ * Makes the service now, ahead of its first call: once made, its methods run synchronously, inside
+ * the event that calls them. A screen warms what its next tap will call, since a module fetched
+ * on a press would wait for the end of the touch (the browser holds loading work back while a
+ * finger is down).
+ */
+export function loadNow(lazy: object): Promise<void> {
+  const load = (lazy as { [LOAD_NOW]?: () => Promise<void> })[LOAD_NOW];
+  return load ? load() : Promise.resolve();
+}
+
 /**
  * Wraps a service whose module loads on first use: the first call of any method makes the
  * service (once); calls made while its module loads run, in the order made, once it is there;
@@ -24,6 +37,7 @@ export function lazyService<T extends object>(make: () => Eventually<T>): Lazy<T
     get(target, name) {
       // A method a test put in place (recordCalls) goes first.
       if (Object.hasOwn(target, name)) return (target as Record<PropertyKey, unknown>)[name];
+      if (name === LOAD_NOW) return () => Promise.resolve(service()).then(() => undefined);
       // Not a thenable: awaiting the wrapper itself must not look for a method named "then".
       if (name === 'then' || typeof name === 'symbol') return undefined;
       let method = methods.get(name);

@@ -3,6 +3,10 @@ import {
   happyOutline, heartOutline, peopleOutline, personOutline, ribbonOutline, sparklesOutline,
   trendingDownOutline, trendingUpOutline, documentTextOutline, schoolOutline,
 } from 'ionicons/icons';
+import { readableOn } from '../../core/contrast.ts';
+
+/** Rows alternate teal and amber, deepened just enough for white text to read; worked out once. */
+export const SECTION_ROW_COLOURS = ['#4DB6AC', '#FFB74D'].map((colour) => readableOn(colour, '#ffffff'));
 
 /** The line icon of each section of a type page; a section the app does not know gets a page. */
 const ICONS: Record<string, string> = {
