@@ -77,16 +77,24 @@ export function demoResult(rng: Prng, testType: TestType): ResultEntry {
 }
 
 /**
- * A sixteen-type result of `type` that decides its last pair by the narrowest lead, 51 to 49
- * (the other pairs clearly): the result a member who should read about a neighbouring type has.
+ * A sixteen-type result of `type` with every pair decided by `lead` (a share of the pair's
+ * answers), but the last pair by `lastLead`: what the scorer stores for such answers.
  */
-export function borderlineMbtiResult(type: string): ResultEntry {
+export function decidedMbtiResult(type: string, lead = 0.72, lastLead = lead): ResultEntry {
   const entry: ResultEntry = { user_mbtiType: type, user_mbtiManuallySet: false };
   PAIRS.forEach(([first, second], i) => {
-    const lead = i === PAIRS.length - 1 ? 0.51 : 0.72;
-    const share = type[i] === first.toLowerCase() ? lead : Math.round((1 - lead) * 100) / 100;
+    const pairLead = i === PAIRS.length - 1 ? lastLead : lead;
+    const share = type[i] === first.toLowerCase() ? pairLead : Math.round((1 - pairLead) * 100) / 100;
     entry[POLE_FIELDS[first]] = share;
     entry[POLE_FIELDS[second]] = Math.round((1 - share) * 100) / 100;
   });
   return entry;
+}
+
+/**
+ * A sixteen-type result of `type` that decides its last pair by the narrowest lead, 51 to 49
+ * (the other pairs clearly): the result a member who should read about a neighbouring type has.
+ */
+export function borderlineMbtiResult(type: string): ResultEntry {
+  return decidedMbtiResult(type, 0.72, 0.51);
 }

@@ -5,6 +5,7 @@ import { demoRatings } from '../content/demoRatings.ts';
 import { testsTakenIn } from '../domain/results.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { seedDemoCircle } from './seedCircle.ts';
+import { seedDemoDating } from './seedDating.ts';
 import { seedDemoForum } from './seedForum.ts';
 
 export interface SeedOptions {
@@ -22,8 +23,9 @@ export const DEFAULT_CIRCLE_SIZE = 40;
  * Fills an empty members table with the demo community, the tests its members took and their
  * ratings, the main forum's posts, comments and votes, a few chat rooms (one of them long) with
  * the matches of their members, a circle of friends around one member (content/demoCircle.ts),
- * and adds the anonymous sample of the population statistics; answers how many members of the
- * community (the circle aside) were added.
+ * the members open to dating around the demo places (content/demoDating.ts), and adds the
+ * anonymous sample of the population statistics; answers how many members of the community
+ * (the circle and the dating members aside) were added.
  */
 export function seedDemoCommunity(repos: Repositories, now: Date = new Date(), options: SeedOptions = {}): number {
   return repos.transaction(() => {
@@ -43,6 +45,7 @@ export function seedDemoCommunity(repos: Repositories, now: Date = new Date(), o
     seedDemoCircle(repos, members.map(({ doc }) => doc), options.circleSize ?? DEFAULT_CIRCLE_SIZE, now);
     for (const room of chats.rooms) repos.chat.openPair(room.id, room.members[0], room.members[1], room.createdAt);
     for (const message of chats.messages) repos.chat.addMessage(message);
+    seedDemoDating(repos, now);
     return members.length;
   });
 }
