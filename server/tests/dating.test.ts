@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATING_PAGE_SIZE, STARTING_SUPER_LIKES, type CompatiblePeopleAnswer, type HeartAnswer, type UserRecord } from '@velmor/contract';
+import { loadMigrations, migrate } from '../src/db/migrate.ts';
+import { openDatabase } from '../src/db/open.ts';
 import { addMembers, dater, heartsFrom, id, matchCount, nameOf, recordOf, roomCount, superLikesLeft } from './datingFixtures.ts';
 import { bearer, signIn, signInNewMember, startTestServer, type TestServer } from './helpers.ts';
 
@@ -190,5 +195,32 @@ describe('super-likes of new members', () => {
     const { authId, token } = await signInNewMember(server.app);
     const [record] = (await server.app.inject({ method: 'GET', url: `/api/users/${authId}`, headers: bearer(token) })).json<UserRecord[]>();
     expect(record.privacy_settings?.remainingSuperLike).toBe(STARTING_SUPER_LIKES);
+  });
+});
+
+describe('members stored before super-likes were counted', () => {
+  it('get the starting count from the migration; a count of their own stays', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmor-dating-migration-'));
+    const db = openDatabase(join(dir, 'velmor.db'));
+    try {
+      const migrations = loadMigrations();
+      const before = migrations.filter((migration) => !migration.name.endsWith('_dating.sql'));
+      migrate(db, before);
+      const insert = db.prepare('INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)');
+      const docs: Record<string, object> = {
+        '1': { user_authId: '1' },
+        '2': { user_authId: '2', privacy_settings: { isUserDating: true } },
+        '3': { user_authId: '3', privacy_settings: { isUserDating: false, remainingSuperLike: 1 } },
+      };
+      for (const [authId, doc] of Object.entries(docs)) insert.run(authId, JSON.stringify(doc), '2024-01-01');
+      migrate(db, migrations);
+      const settingsOf = (authId: string) => JSON.parse(db.prepare('SELECT doc FROM members WHERE auth_id = ?').pluck().get(authId) as string).privacy_settings;
+      expect(settingsOf('1')).toEqual({ remainingSuperLike: STARTING_SUPER_LIKES });
+      expect(settingsOf('2')).toEqual({ isUserDating: true, remainingSuperLike: STARTING_SUPER_LIKES });
+      expect(settingsOf('3')).toEqual({ isUserDating: false, remainingSuperLike: 1 });
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
