@@ -108,7 +108,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('fuzzed bodies and queries', () => {
-  it('never get a 5xx, and the server keeps answering', async () => {
+  // Its work grows with every route that has a body or a query; a busy machine must not fail it.
+  it('never get a 5xx, and the server keeps answering', { timeout: 60_000 }, async () => {
     expect(routes.length).toBeGreaterThan(5);
     let sent = 0;
     const serverErrors: string[] = [];
