@@ -22,9 +22,10 @@ export function createDirectRequests(rest: RestClient) {
       return single(await rest.call('GET /users/:authId', { params: { authId } }), firstOf);
     },
 
-    /** The room with its messages, as seen by the member `authId`. */
-    async getRoom(roomId: string, authId: string) {
-      return single(await rest.call('GET /messages/:roomId', { params: { roomId }, query: { authId } }), (a) => a?.room);
+    /** The room with its newest page of messages, or the page before message `before`, as seen by the member `authId`. */
+    async getRoom(roomId: string, authId: string, before?: string) {
+      const query = before ? { authId, before } : { authId };
+      return single(await rest.call('GET /messages/:roomId', { params: { roomId }, query }), (a) => a?.room);
     },
 
     async getComments(postId: string) {

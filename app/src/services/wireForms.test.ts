@@ -160,6 +160,7 @@ const cases: WireCase[] = [
   { op: 'direct setMbtiType', call: (s) => s.direct.setMbtiType(ID, 'INFJ'), method: 'POST', url: `/users/profile/${SEG}?user_mbtiType=infj`, body: 'none' },
   { op: 'direct getMemberRecord', call: (s) => s.direct.getMemberRecord(ID), method: 'GET', url: `/users/${SEG}`, body: 'none' },
   { op: 'direct getRoom', call: (s) => s.direct.getRoom(ID, 'm/1'), method: 'GET', url: `/messages/${SEG}?authId=m%2F1`, body: 'none' },
+  { op: 'direct getRoom, an older page', call: (s) => s.direct.getRoom(ID, 'm/1', 'b'.repeat(24)), method: 'GET', url: `/messages/${SEG}?authId=m%2F1&before=${'b'.repeat(24)}`, body: 'none' },
   { op: 'direct getComments', call: (s) => s.direct.getComments(ID), method: 'GET', url: `/forums/comments/${SEG}`, body: 'none' },
   { op: 'direct deletePost', call: (s) => s.direct.deletePost(ID), method: 'GET', url: `/forums/posts/delete/${SEG}`, body: 'none' },
   { op: 'direct deleteComment', call: (s) => s.direct.deleteComment(ID), method: 'GET', url: `/forums/comments/delete/${SEG}`, body: 'none' },

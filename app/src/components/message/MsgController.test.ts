@@ -18,7 +18,7 @@ const profiles = [
 const stored = (n: number, from = 'grace') => ({ _id: `m${n}`, msg: `message ${n}`, from, sentAt: '2026-01-01T00:00:00Z' });
 const live = (n: number, sender = 'grace', roomId = ROOM) => ({ _id: `m${n}`, roomId, sender, message: `message ${n}`, sentAt: '2026-01-01T00:00:00Z' });
 
-async function open(options: { roomId?: string; history?: () => unknown; matches?: string[]; timings?: MsgTimings } = {}) {
+async function open(options: { roomId?: string; history?: () => unknown; hasOlder?: boolean; matches?: string[]; timings?: MsgTimings } = {}) {
   const t = createTestContext(options.roomId === undefined ? 'app.message' : 'app.chat');
   t.services.StorageService.setUser(ME);
   await t.services.StorageService.setToken('session-1');
@@ -26,7 +26,7 @@ async function open(options: { roomId?: string; history?: () => unknown; matches
     .on('GET', `${TEST_API_BASE}/users/me`, { body: [{ ...ME, matches: options.matches ?? [] }] })
     .on('GET', `${TEST_API_BASE}/users/grace`, { body: [{ user_authId: 'grace', user_name: 'Grace Hopper' }] })
     .on('GET', `${TEST_API_BASE}/messages/rooms/me`, { body: ROOMS })
-    .on('GET', new RegExp(`/messages/${ROOM}\\?`), () => ({ body: { room: { _id: ROOM, persons: ['me', 'grace'], profiles, msgs: (options.history ?? (() => [stored(1), stored(2, 'me')]))(), hasOlder: false } } }));
+    .on('GET', new RegExp(`/messages/${ROOM}\\?`), () => ({ body: { room: { _id: ROOM, persons: ['me', 'grace'], profiles, msgs: (options.history ?? (() => [stored(1), stored(2, 'me')]))(), hasOlder: options.hasOlder ?? false } } }));
   const controller = new MsgController(t.ctx, options.roomId === undefined ? {} : { roomId: options.roomId }, options.timings);
   await t.services.MessageSocket.open();
   const socket = t.socket.last;
@@ -167,6 +167,48 @@ describe('a room opened', () => {
     last.dispose();
     // What stays is the socket's own re-join on connect.
     expect(['append message', 'update room list', 'connection successful', 'connect'].map((e) => socket.count(e))).toEqual([0, 0, 0, 1]);
+  });
+});
+
+describe('older pages', () => {
+  const olderPage = (msgs: unknown[], hasOlder: boolean) => ({ body: { room: { _id: ROOM, persons: ['me', 'grace'], profiles, msgs, hasOlder } } });
+
+  it('go in front of the history, one request at a time, until the server has no older ones', async () => {
+    const { controller, http } = await open({ roomId: ROOM, history: () => [stored(3), stored(4)], hasOlder: true });
+    await controller.loaded;
+    http.on('GET', /before=m3/, olderPage([stored(1), stored(2), stored(3)], false));
+    await Promise.all([controller.loadOlder(), controller.loadOlder()]);
+    expect(http.requests.filter((r) => r.url.includes('before=')).map((r) => r.url.split('?')[1])).toEqual(['authId=me&before=m3']);
+    expect(texts(controller)).toEqual([1, 2, 3, 4].map((n) => `grace:message ${n}:sent`));
+    expect(controller.view.hasOlder).toBe(false);
+    await controller.loadOlder();
+    expect(http.requests.filter((r) => r.url.includes('before='))).toHaveLength(1);
+  });
+
+  it('a page that cannot be fetched keeps what is shown and is asked for again', async () => {
+    const { controller, http } = await open({ roomId: ROOM, history: () => [stored(3)], hasOlder: true });
+    await controller.loaded;
+    http.on('GET', /before=m3/, { status: 500, body: { message: 'down' } });
+    await controller.loadOlder();
+    expect(controller.view.olderStatus).toBe('failed');
+    expect(texts(controller)).toEqual(['grace:message 3:sent']);
+    http.on('GET', /before=m3/, olderPage([stored(2)], false));
+    await controller.loadOlder();
+    expect(texts(controller)).toEqual(['grace:message 2:sent', 'grace:message 3:sent']);
+  });
+
+  it('a reconnect keeps the older pages in front of the newest page fetched again', async () => {
+    let page = [stored(3), stored(4)];
+    const { controller, http, socket } = await open({ roomId: ROOM, history: () => page, hasOlder: true });
+    await controller.loaded;
+    http.on('GET', /before=m3/, olderPage([stored(1), stored(2)], false));
+    await controller.loadOlder();
+    page = [stored(4), stored(5)];
+    const asked = http.requests.length;
+    socket.connectNow();
+    await http.requested(asked + 1);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(texts(controller)).toEqual([1, 2, 3, 4, 5].map((n) => `grace:message ${n}:sent`));
   });
 });
 

@@ -1,9 +1,9 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { AppendedMessage, SendAnswer, UserRecord } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { reportView } from '../../core/analyticsView.ts';
 import { isApiFailure } from '../../services/http.ts';
-import { getIndexOfRoom, mergeMessages, readRoom, readRooms, roomMatches, type Participant, type RoomEntry, type ShownMessage } from './chatItems.ts';
+import { getIndexOfRoom, mergeNewest, prependOlder, readRoom, readRooms, roomMatches, type Participant, type RoomEntry, type ShownMessage } from './chatItems.ts';
 
 export interface MsgParams {
   /** Present on the chat screen; undefined on the rooms list. */
@@ -42,6 +42,10 @@ export class MsgController {
     personName: '',
     /** The chat: loading its history, open, failed to load, or opened without a room id. */
     roomStatus: 'loading' as 'loading' | 'ready' | 'failed' | 'no-room',
+    /** Older messages than the first shown are on the server. */
+    hasOlder: false,
+    /** The older page asked for: none on its way, loading, or failed (scrolling up asks again). */
+    olderStatus: 'idle' as 'idle' | 'loading' | 'failed',
     input: '',
   });
   /** Participants of the open room, by member id. */
@@ -53,6 +57,8 @@ export class MsgController {
   private readonly openRoomId: string;
   private historyLoaded = false;
   private held: ShownMessage[] = [];
+  /** Ids of the live messages that arrived while the newest page was on its way. */
+  private arrived = new Set<string>();
   private localCount = 0;
   private disposed = false;
 
@@ -145,6 +151,24 @@ export class MsgController {
     void this.send(pending.key);
   }
 
+  /** Loads the page before the first message shown (scrolling up); one at a time. */
+  async loadOlder(): Promise<void> {
+    const first = this.view.msgs.find((m) => m.id);
+    if (!this.view.hasOlder || this.view.olderStatus === 'loading' || !first?.id || this.view.roomStatus !== 'ready') return;
+    this.view.olderStatus = 'loading';
+    const answer = await this.ctx.services.direct.getRoom(this.view.roomId, this.me, first.id);
+    if (this.disposed) return;
+    const room = isApiFailure(answer) ? null : readRoom(answer);
+    if (!room) {
+      this.view.olderStatus = 'failed';
+      return;
+    }
+    const older = room.msgs.flatMap((m, index) => (this.profileMap.has(m.from) ? [this.shown(m, m._id ?? `o${first.id}-${index}`)] : []));
+    this.view.msgs = prependOlder(this.view.msgs, older);
+    this.view.hasOlder = room.hasOlder;
+    this.view.olderStatus = 'idle';
+  }
+
   retry(message: ShownMessage): void {
     const shown = this.find(message.key);
     if (!shown || shown.status !== 'failed') return;
@@ -188,6 +212,7 @@ export class MsgController {
   /** The room's stored messages, merged with every live one shown or held. */
   private async fetchHistory(): Promise<void> {
     const roomId = this.view.roomId;
+    this.arrived = new Set();
     const answer = await this.ctx.services.direct.getRoom(roomId, this.me);
     if (this.disposed) return;
     const room = isApiFailure(answer) ? null : readRoom(answer);
@@ -205,13 +230,16 @@ export class MsgController {
     const history: ShownMessage[] = room.msgs.flatMap((m, index) =>
       this.profileMap.has(m.from) ? [this.shown({ _id: m._id, msg: m.msg, from: m.from }, m._id ?? `h${index}`)] : [],
     );
-    // Messages shown live (or held before the history), with what this member still has on its way.
-    const live = [...this.view.msgs.filter((m) => m.status === 'sent'), ...this.held.filter((m) => this.profileMap.has(m.fromAuth))];
+    // Messages shown (or held before the history), with what this member still has on its way.
+    const held = this.held.filter((m) => this.profileMap.has(m.fromAuth));
+    held.forEach((m) => m.id && this.arrived.add(m.id));
+    const shown = [...this.view.msgs.filter((m) => m.status === 'sent'), ...held];
     const local = this.view.msgs.filter((m) => m.status !== 'sent');
     this.held = [];
-    const merged = mergeMessages(history, live);
+    const { msgs: merged, gap } = mergeNewest(shown, history, this.arrived);
     this.view.msgs = [...merged, ...local.filter((m) => !this.settleFrom(merged, m))];
     const first = !this.historyLoaded;
+    if (first || gap) this.view.hasOlder = room.hasOlder;
     this.historyLoaded = true;
     this.view.roomStatus = 'ready';
     this.markRead(roomId);
@@ -234,14 +262,17 @@ export class MsgController {
       return;
     }
     const shown = this.shown({ _id: message._id, msg: String(message.message ?? ''), from: message.sender }, message._id ?? this.nextLocalKey());
+    if (shown.id) this.arrived.add(shown.id);
     if (!this.historyLoaded) {
       this.held.push(shown);
       return;
     }
     if (!this.profileMap.has(message.sender)) return;
-    if (shown.id && this.view.msgs.some((m) => m.id === shown.id)) return;
+    // Searched in the plain array: a room may hold thousands of messages.
+    const msgs = toRaw(this.view.msgs);
+    if (shown.id && msgs.some((m) => m.id === shown.id)) return;
     // The member's own message coming back: it takes the place of its "sending" copy.
-    const local = message.sender === this.me ? this.view.msgs.findIndex((m) => m.status !== 'sent' && m.msg === shown.msg) : -1;
+    const local = message.sender === this.me ? msgs.findIndex((m) => m.status !== 'sent' && m.msg === shown.msg) : -1;
     if (local !== -1) this.view.msgs.splice(local, 1, shown);
     else this.view.msgs.push(shown);
     // Seen on screen: the server clears this member's unread mark of the room.

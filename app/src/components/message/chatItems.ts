@@ -27,6 +27,8 @@ export interface RoomDetail {
   persons: string[];
   profiles: Participant[];
   msgs: StoredMessage[];
+  /** Older messages than the first of `msgs` are on the server. */
+  hasOlder: boolean;
 }
 
 /** A message as the chat shows it. `key` is its id, or a local one while it is being sent. */
@@ -66,22 +68,38 @@ export function readRoom(answer: unknown): RoomDetail | null {
     const message = { msg: str(m.msg), from: str(m.from) };
     return message.from ? [id ? { _id: id, ...message } : message] : [];
   });
-  return { _id, persons: strings(answer.persons), profiles, msgs };
+  return { _id, persons: strings(answer.persons), profiles, msgs, hasOlder: answer.hasOlder === true };
 }
 
 /**
- * The history with the live messages that arrived around it: the history in its order, then each
- * live message it does not already hold, once by id.
+ * The newest page (fetched when the room opens, and again after a reconnect) merged with what is
+ * shown: older pages loaded before it stay in front, live messages it does not hold stay behind
+ * it, each message once by id. `arrived` are the ids that came live while the page was on its
+ * way. When the shown messages and the page do not meet (more than a page was missed), only the
+ * page and what arrived stay: the gap is loaded again as older pages (`gap`).
  */
-export function mergeMessages(history: ShownMessage[], live: ShownMessage[]): ShownMessage[] {
-  const seen = new Set(history.flatMap((m) => (m.id ? [m.id] : [])));
-  const merged = [...history];
-  for (const message of live) {
-    if (message.id && seen.has(message.id)) continue;
-    if (message.id) seen.add(message.id);
-    merged.push(message);
-  }
-  return merged;
+export function mergeNewest(shown: ShownMessage[], page: ShownMessage[], arrived: ReadonlySet<string>): { msgs: ShownMessage[]; gap: boolean } {
+  const inPage = new Set(page.flatMap((m) => (m.id ? [m.id] : [])));
+  const first = page[0]?.id;
+  const at = first ? shown.findIndex((m) => m.id === first) : -1;
+  const earlier = shown.filter((m) => !(m.id && arrived.has(m.id)));
+  const gap = at === -1 && page.length > 0 && earlier.length > 0 && !earlier.some((m) => m.id && inPage.has(m.id));
+  const before = at === -1 ? [] : shown.slice(0, at);
+  const after = (at === -1 ? shown : shown.slice(at)).filter((m) => !gap || (m.id && arrived.has(m.id)));
+  const seen = new Set<string>();
+  const msgs = [...before, ...page, ...after].filter((m) => {
+    if (!m.id) return true;
+    if (seen.has(m.id)) return false;
+    seen.add(m.id);
+    return true;
+  });
+  return { msgs, gap };
+}
+
+/** An older page put in front of what is shown, without the messages already shown. */
+export function prependOlder(shown: ShownMessage[], older: ShownMessage[]): ShownMessage[] {
+  const ids = new Set(shown.flatMap((m) => (m.id ? [m.id] : [])));
+  return [...older.filter((m) => !m.id || !ids.has(m.id)), ...shown];
 }
 
 /** Whether a room has `text` in any of its names or ids, ignoring case. */

@@ -13,4 +13,7 @@ export const MSG_TEXTS = {
   sending: 'Sending…',
   retry: 'Retry',
   connectOnFacebook: 'Connect on Facebook',
+  loadingOlder: 'Loading earlier messages…',
+  olderFailed: 'Earlier messages could not be loaded.',
+  tryAgain: 'Try again',
 } as const;
