@@ -44,6 +44,34 @@ describe('the forums socket', () => {
     expect(socket.last.sentOf('join group')).toEqual([['Velmor']]);
   });
 
+  it('closed at sign-out, stays closed: no reconnect, no emit; the next use opens a new one with the token of then', async () => {
+    const { forums, socket, services } = await setup();
+    forums.join('Velmor');
+    await forums.open();
+    socket.last.connectNow();
+    const first = socket.last;
+    services.closeSockets();
+    expect(first.closed).toBe(true);
+    expect(await forums.emitIfConnected('join group', 'Velmor')).toBe(false);
+    expect(first.connecting).toBe(false);
+    await services.StorageService.setToken('session-2');
+    await forums.open();
+    expect(socket.sockets).toHaveLength(2);
+    socket.last.connectNow();
+    expect(socket.last.auth).toEqual({ token: 'session-2' });
+    // The rooms of the session closed are not joined again.
+    expect(socket.last.sentOf('join group')).toEqual([]);
+  });
+
+  it('closed while its library is still loading, never connects', async () => {
+    const { forums, socket, services } = await setup();
+    const opening = forums.open();
+    services.closeSockets();
+    await opening;
+    expect(socket.last.connecting).toBe(false);
+    expect(await forums.emitIfConnected('join group', 'Velmor')).toBe(false);
+  });
+
   it('registers each handler once, also when registered before the library loaded, and removes it', async () => {
     const { forums, socket } = await setup();
     const seen: string[] = [];

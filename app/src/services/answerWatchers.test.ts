@@ -33,6 +33,14 @@ describe('a 401 on any request', () => {
     expect(t.dialogs.alertTexts()).toEqual([ALERTS.signInAgain]);
   });
 
+  it('closes the event sockets, which would retry with the refused token', async () => {
+    const t = await signedIn();
+    await t.services.MessageSocket.open();
+    t.http.otherwise({ status: 401 });
+    await t.services.UserService.getUserById('m2');
+    expect(t.socket.last.closed).toBe(true);
+  });
+
   it('ends it once when several requests come back refused together', async () => {
     const t = await signedIn();
     t.http.otherwise({ status: 401 });

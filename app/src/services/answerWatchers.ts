@@ -12,6 +12,8 @@ export interface AnswerWatcherDeps {
   navigate(state: string, params: Record<string, string>): unknown;
   /** Drops every kept screen, so nothing of the member stays on screen behind the login. */
   dropScreens(): void;
+  /** Closes the event sockets, which would otherwise try again and again with the refused token. */
+  closeSockets(): void;
 }
 
 /** The time one "too many requests" pop-up keeps others of its kind away. */
@@ -29,6 +31,7 @@ export function answerWatchers(deps: AnswerWatcherDeps, now: () => number = Date
     sessionOver() {
       deps.storage.removeUser();
       deps.storage.dropToken();
+      deps.closeSockets();
       deps.log('Session refused by the server: signed out');
       void deps.navigate('app.login', {});
       deps.dropScreens();

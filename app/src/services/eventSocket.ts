@@ -71,7 +71,10 @@ export class EventSocket<ServerEvents extends EventMap<ServerEvents>, ClientEven
     this.rooms.delete(room);
   }
 
-  /** Closes the connection (sign-out); the next use opens a new one with the token of then. */
+  /**
+   * Closes the connection for good (sign-out): socket.io does not reconnect a socket closed by
+   * hand. The next use opens a new one with the token of then.
+   */
   close(): void {
     this.rooms.clear();
     this.socket?.disconnect();
@@ -79,18 +82,26 @@ export class EventSocket<ServerEvents extends EventMap<ServerEvents>, ClientEven
     this.opening = null;
   }
 
-  /** Settles once the library is loaded and the socket made (not necessarily connected). */
+  /**
+   * Settles once the library is loaded and the socket made (not necessarily connected). A socket
+   * whose library arrives after `close` is never connected: the session it was asked for is over.
+   */
   open(): Promise<Socket> {
-    this.opening ??= this.deps.load().then(({ io }) => {
+    if (this.opening) return this.opening;
+    const opening: Promise<Socket> = this.deps.load().then(({ io }) => {
       const socket = io(this.deps.url, {
         auth: (give) => give({ token: this.deps.token() ?? '' }),
         transports: ['websocket', 'polling'],
+        autoConnect: false,
       });
+      if (this.opening !== opening) return socket;
       socket.on('connect', () => this.rooms.forEach((room) => socket.emit(this.deps.joinEvent, room)));
       this.handlers.forEach(({ event, handler }) => socket.on(event, handler));
       this.socket = socket;
+      socket.connect();
       return socket;
     });
-    return this.opening;
+    this.opening = opening;
+    return opening;
   }
 }

@@ -78,6 +78,11 @@ export interface HttpClients {
  * HTTP clients') loads with the first call of one of its methods, so none of it weighs on the
  * first screen; callers await its answers as they always did.
  */
+/** What closing the sockets needs of each. */
+interface EventSocketLike {
+  close(): void;
+}
+
 export interface Services {
   readonly StorageService: StorageService;
   readonly Storage: Storage;
@@ -93,6 +98,8 @@ export interface Services {
   readonly direct: Lazy<DirectRequests>;
   /** Both clients, loaded with the first service that sends a request. */
   http(): Eventually<HttpClients>;
+  /** Closes both event sockets as the session ends; none opens again until a screen uses it. */
+  closeSockets(): void;
 }
 
 /**
@@ -118,6 +125,7 @@ export function createServices(deps: ServiceDeps): Services {
         log: deps.log,
         navigate: (state, params) => deps.navigate?.(state, params),
         dropScreens: () => deps.dropScreens?.(),
+        closeSockets: () => services.closeSockets(),
       });
       const core = new HttpCore(() => services.StorageService.getToken(), deps.fetch, watchers);
       return { rest: new RestClient(deps.settings.apiBase, core), plain: new PlainClient(deps.settings.apiBase, core) };
@@ -205,6 +213,10 @@ export function createServices(deps: ServiceDeps): Services {
     DeviceService: deviceService,
     direct,
     http,
+    closeSockets() {
+      // Only sockets already made: closing must not make one.
+      for (const name of ['ForumsSocket', 'MessageSocket'] as const) (made.get(name) as EventSocketLike | undefined)?.close();
+    },
   };
   return services;
 }

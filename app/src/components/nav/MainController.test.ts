@@ -91,10 +91,14 @@ describe('frame', () => {
     ['succeeds', undefined],
     ['fails', new Error('logout failed')],
   ])('signs out when Facebook logout %s: login opens and kept screens are dropped', async (_case, error) => {
-    const { controller, platform, state, outlet, dialogs, services } = frameSetup();
+    const { controller, platform, state, outlet, dialogs, services, socket } = frameSetup();
     services.RatingPrompt.open();
     if (error) platform.facebook.logoutAnswer = () => Promise.reject(error);
+    const [forums, chat] = [services.ForumsSocket, services.MessageSocket];
+    await Promise.all([forums.open(), chat.open()]);
     await controller.runMenu({ kind: 'logout' });
+    // Both sockets are closed for good, whatever Facebook answered.
+    expect(socket.sockets.map((s) => s.closed)).toEqual([true, true]);
     expect(state.last()?.name).toBe('app.login');
     expect(outlet.drops).toBe(1);
     expect(controller.view.user).toBeNull();

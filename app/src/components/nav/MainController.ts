@@ -77,6 +77,8 @@ export class MainController {
 
   async signOut(): Promise<void> {
     await this.ctx.services.UserService.logout();
+    // The sockets carry the session that ends here: closed, and not opened again until the next one uses them.
+    this.ctx.services.closeSockets();
     this.rating.reset();
     this.view.user = null;
     this.ctx.outlet.dropAllOnNextEntry();

@@ -8,11 +8,17 @@ export class FakeSocket {
   readonly sent: { event: string; args: unknown[] }[] = [];
   readonly listeners = new Map<string, Listener[]>();
   auth: Record<string, unknown> = {};
+  /** Asked to connect (socket.io then connects, and reconnects after drops). */
+  connecting = false;
+  /** Closed by hand: socket.io neither connects it nor reconnects it any more. */
+  closed = false;
 
   constructor(
     readonly url: string,
-    private readonly options: { auth?: (give: (data: Record<string, unknown>) => void) => void },
-  ) {}
+    private readonly options: { auth?: (give: (data: Record<string, unknown>) => void) => void; autoConnect?: boolean },
+  ) {
+    this.connecting = options.autoConnect !== false;
+  }
 
   on(event: string, listener: Listener) {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
@@ -26,12 +32,19 @@ export class FakeSocket {
     this.sent.push({ event, args });
     return this;
   }
+  connect() {
+    this.connecting = true;
+    return this;
+  }
   disconnect() {
     this.connected = false;
+    this.connecting = false;
+    this.closed = true;
     return this;
   }
   /** The connection comes up (first time or after a drop): the handshake reads the token again. */
   connectNow() {
+    if (!this.connecting) throw new Error('connectNow on a socket that was never asked to connect, or was closed');
     this.options.auth?.((data) => (this.auth = data));
     this.connected = true;
     this.deliver('connect');
