@@ -73,6 +73,16 @@ export function declaredParams(pattern: string): string[] {
   return [...pattern.matchAll(/:([A-Za-z0-9_]+)/g)].map((m) => m[1]!);
 }
 
+/**
+ * The state whose URL is this one's without its last parameter ("app.message" for "app.chat"),
+ * with the name of that parameter. The router keeps such a parameter required (router.ts).
+ */
+export function shorterState(state: StateDef): { state: StateDef; param: string } | undefined {
+  const match = /\/:([A-Za-z0-9_]+)$/.exec(state.url);
+  const shorter = match && STATES.find((other) => other.url === state.url.slice(0, match.index));
+  return shorter && match ? { state: shorter, param: match[1]! } : undefined;
+}
+
 export type StateParams = Record<string, string>;
 
 /** Keeps only the parameters the target's pattern declares, as text. */

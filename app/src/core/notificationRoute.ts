@@ -11,8 +11,8 @@ export function notificationRoute(payload: PushPayload | undefined): Notificatio
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   switch (detail?.what) {
     case 'CHAT_MESSAGE':
-      // A chat push without its room opens the rooms list rather than a chat of no room.
-      return text(detail.roomId) ? { state: 'app.chat', params: { roomId: text(detail.roomId) } } : { state: 'app.message', params: {} };
+      // Without its room, the navigation opens the rooms list with a line saying so (StateService.go).
+      return { state: 'app.chat', params: { roomId: text(detail.roomId) } };
     case 'FORUM_MESSAGE':
       return { state: 'app.forums', params: { slug: text(detail.slug), page: '1' } };
     case 'FRIEND_TOOK_TEST':

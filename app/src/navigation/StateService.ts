@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { paramsFor, stateByName, type StateParams } from '../app/states.ts';
+import { paramsFor, shorterState, stateByName, type StateParams } from '../app/states.ts';
 
 export interface GoOptions {
   /** Replace the current history entry instead of adding one. */
@@ -30,8 +30,21 @@ export class StateService {
     if (!state) throw new Error(`Unknown state ${name}`);
     const asRoot = this.nextIsRoot;
     this.nextIsRoot = false;
-    const target = { name, params: paramsFor(state, params), state: asRoot ? { velmorRoot: true } : undefined };
+    const kept = paramsFor(state, params);
+    // A chat asked for with no room id ("Send A Message" before its room came, a push without its
+    // room) has no address of its own: the rooms list opens instead, saying why.
+    const shorter = shorterState(state);
+    const missing = shorter && !kept[shorter.param] ? shorter.param : undefined;
+    const target = shorter && missing
+      ? { name: shorter.state.name, params: paramsFor(shorter.state, params), state: { ...(asRoot ? { velmorRoot: true } : {}), velmorMissing: missing } }
+      : { name, params: kept, state: asRoot ? { velmorRoot: true } : undefined };
     await (asRoot || options.replace ? this.router.replace(target) : this.router.push(target));
+  }
+
+  /** The parameter the screen shown was asked for without (see `go`); undefined when none was missing. */
+  get missingParam(): string | undefined {
+    const missing: unknown = this.router.options.history.state?.velmorMissing;
+    return typeof missing === 'string' ? missing : undefined;
   }
 
   get current(): { name: string; params: StateParams } {

@@ -45,6 +45,15 @@ describe('the rooms list', () => {
     expect(controller.shownRooms.map((r) => r.roomId)).toEqual([OTHER_ROOM]);
   });
 
+  it('opened in place of a chat with no room id, says so above the rooms', async () => {
+    const t = await open();
+    const list = new MsgController(t.ctx, { noRoom: true });
+    await list.loaded;
+    expect(list.view.roomStatus).toBe('no-room');
+    expect(list.view.rooms).toHaveLength(2);
+    expect(t.controller.view.roomStatus).toBe('loading');
+  });
+
   it('room news moves the room to the top and marks it unread; a message for a room not open marks it too', async () => {
     const { controller, socket } = await open();
     await controller.loaded;

@@ -8,6 +8,8 @@ import { getIndexOfRoom, mergeNewest, prependOlder, readRoom, readRooms, roomMat
 export interface MsgParams {
   /** Present on the chat screen; undefined on the rooms list. */
   roomId?: string;
+  /** The rooms list opened in place of a chat asked for with no room id. */
+  noRoom?: boolean;
 }
 
 export interface MsgTimings {
@@ -70,6 +72,7 @@ export class MsgController {
     const { services, platform } = ctx;
     this.isChat = params.roomId !== undefined;
     this.openRoomId = (params.roomId ?? '').trim();
+    if (params.noRoom) this.view.roomStatus = 'no-room';
     this.stops.push(reportView(platform.analytics, 'Message'));
     this.member = services.StorageService.getUser();
     void this.loadMatches();
