@@ -40,6 +40,10 @@ const room = repos.chat.find(DEMO_LONG_ROOM_ID);
 if (!room) throw new Error('the demo seed wrote no long room');
 const [member, partner] = room.members;
 const total = repos.chat.page(room.id, 100_000)!.messages.length;
+// Another room of the member's, for the reference: its news reaches the open chat and changes nothing there.
+const otherRoom = repos.chat.roomsOf(member).find((r) => r.id !== room.id);
+if (!otherRoom) throw new Error('the member has no second demo room');
+const otherMember = otherRoom.members.find((id) => id !== member)!;
 
 const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'silent', RATE_LIMIT_DEV: '10000', RATE_LIMIT_SIGN_IN: '10000' }, dataDir);
 const app = await buildApp({ settings, db, log: { level: 'silent' } });
@@ -102,6 +106,8 @@ async function stopProfile(cdp: CDPSession): Promise<string> {
 interface Probe {
   __longTasks: number[];
   __arrived: Map<string, number>;
+  /** The key under which the next "update room list" frame is recorded (the reference). */
+  __roomNews: string | null;
   /** Per message, the main thread's work on its arrival (socket handler, screen update). */
   __worked: Map<string, number>;
   __paintedWhen: (test: () => boolean) => Promise<number>;
@@ -109,6 +115,7 @@ interface Probe {
 
 const browser = await launchChromium();
 const sender = io(`${base}${CHAT_NAMESPACE}`, { auth: { token: await sessionOf(partner) }, transports: ['websocket'] });
+const otherSender = io(`${base}${CHAT_NAMESPACE}`, { auth: { token: await sessionOf(otherMember) }, transports: ['websocket'] });
 try {
   const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true });
   // tsx names the functions declared inside the page functions below with a helper of its own.
@@ -132,12 +139,16 @@ try {
     // When each socket frame naming a benchmark message arrived, before the app's own handler runs.
     w.__arrived = new Map();
     w.__worked = new Map();
+    w.__roomNews = null;
     const Native = window.WebSocket;
     window.WebSocket = class extends Native {
       constructor(...args: ConstructorParameters<typeof WebSocket>) {
         super(...args);
         this.addEventListener('message', (event) => {
-          const marker = typeof event.data === 'string' ? /bench-(\d+)-mark/.exec(event.data)?.[0] : undefined;
+          const data = typeof event.data === 'string' ? event.data : '';
+          let marker = /bench-(\d+)-mark/.exec(data)?.[0];
+          // The reference: news of another room, which changes nothing on the chat screen.
+          if (!marker && w.__roomNews && data.includes('update room list')) [marker, w.__roomNews] = [w.__roomNews, null];
           if (!marker || w.__arrived.has(marker)) return;
           w.__arrived.set(marker, performance.now());
           // The app's handler and the screen's update run in this task: a task queued now runs after them.
@@ -194,8 +205,24 @@ try {
   }
 
   if (PROFILE) console.log(await stopProfile(cdp));
-    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${(v / 1000).toFixed(1)}ms ${k}`).join('\n'));
+
+  // The reference, in the same page: a socket frame the screen does nothing visible with, until
+  // the next frame is painted (the wait for the display's frame and a paint of nothing new).
+  const floor: number[] = [];
+  for (let i = 0; i < MESSAGES; i += 1) {
+    const key = `reference-${i}`;
+    await page.evaluate((key) => ((window as unknown as Probe).__roomNews = key), key);
+    const painted = page.evaluate(async (key) => {
+      const w = window as unknown as Probe;
+      const end = await w.__paintedWhen(() => w.__arrived.has(key));
+      return end - w.__arrived.get(key)!;
+    }, key);
+    await page.waitForTimeout(50);
+    otherSender.emit('single message', { roomId: otherRoom.id, sender: otherMember, receiver: member, message: `Elsewhere ${i}` });
+    floor.push(await painted);
+    await page.waitForTimeout(150);
   }
+
   // 3. Scrolling back through BACK messages, as a member flicks up; older pages come in on the way.
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
   const loaded = () => page.locator('[data-msgs-loaded]').getAttribute('data-msgs-loaded').then(Number);
@@ -228,6 +255,7 @@ try {
     cpuSlowdown: CPU,
     open: { firstMs: round(opens[0]!), warmP50Ms: round(percentile(warm, 50)), warmMaxMs: round(Math.max(...warm)), targetMs: 300, samples: opens.map(round) },
     arrival: { messages: arrivals.length, p50Ms: round(percentile(arrivals, 50)), p95Ms: round(percentile(arrivals, 95)), maxMs: round(Math.max(...arrivals)), targetMs: round(FRAME_MS), samples: arrivals.map(round), workP50Ms: round(percentile(work, 50)), workP95Ms: round(percentile(work, 95)) },
+    reference: { what: 'news of another room (nothing changes on screen) until the next painted frame', p50Ms: round(percentile(floor, 50)), p95Ms: round(percentile(floor, 95)), samples: floor.map(round) },
     scrollBack: {
       messagesPassed: await passed(),
       loadedBefore: startLoaded,
@@ -244,6 +272,7 @@ try {
   console.log(`open the room until the newest message is painted: first ${result.open.firstMs} ms (screen code loaded), then p50 ${result.open.warmP50Ms} ms, max ${result.open.warmMaxMs} ms (target <= 300)`);
   console.log(`a message arriving until painted (${arrivals.length}): p50 ${result.arrival.p50Ms} ms, p95 ${result.arrival.p95Ms} ms, max ${result.arrival.maxMs} ms (target p95 <= ${result.arrival.targetMs}; includes the wait for the next frame)`);
   console.log(`  main-thread work on each arrival (socket handler, screen update): p50 ${result.arrival.workP50Ms} ms, p95 ${result.arrival.workP95Ms} ms`);
+  console.log(`  reference, a socket frame that changes nothing on screen until the next painted frame: p50 ${result.reference.p50Ms} ms, p95 ${result.reference.p95Ms} ms`);
   const s = result.scrollBack;
   // The browser reports only tasks of 50 ms and more, so none reported means every task was shorter.
   const longest = tasks.length === 0 ? 'no long task reported (every task under 50 ms)' : `longest task ${s.longestTaskMs} ms, ${s.tasksOver50Ms} of ${tasks.length} long tasks over 50 ms`;
@@ -252,6 +281,7 @@ try {
   writeFileSync(new URL('../results/chat.json', import.meta.url), JSON.stringify(result, null, 2));
 } finally {
   sender.close();
+  otherSender.close();
   await browser.close();
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
