@@ -41,6 +41,7 @@ import { uploadRoutes } from './routes/uploads.ts';
 import { userRoutes } from './routes/users.ts';
 import { loadDevTokenSecret, UPLOADS_FOLDER, type LogLevel, type Settings } from './settings.ts';
 import { attachSockets } from './sockets/index.ts';
+import { postgresLiveEvents, type LiveEventsTiming } from './sockets/liveEvents.ts';
 import { UploadStore } from './uploads/store.ts';
 
 export interface AppOptions {
@@ -55,6 +56,8 @@ export interface AppOptions {
   verifier?: FacebookTokenVerifier;
   /** Told of every route as it is registered (the authorisation table of the tests lists them all). */
   onRoute?: (route: RouteOptions) => void;
+  /** The live events' heartbeat between nodes (tests shorten it). */
+  liveEvents?: LiveEventsTiming;
 }
 
 /** Path segments that are capabilities in themselves (a push id reaches a phone): logged by name only. */
@@ -81,6 +84,8 @@ declare module 'fastify' {
     pushSender: PushSender;
     /** The routes served under /api, by their route table key ("GET /users/:authId"). */
     apiRoutes: ReadonlySet<string>;
+    /** The server nodes whose live events this one hears, itself included (1 on its own). */
+    liveNodes(): Promise<number>;
   }
 }
 
@@ -138,12 +143,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const devPush = settings.devMode ? new DevPushChannel(repos.devPushIds) : undefined;
   app.decorate('pushSender', selectPushSender(settings, devPush, options.fetch));
 
+  // Nodes on one PostgreSQL share their live events through it; a node on SQLite is alone.
+  const bus = settings.databaseUrl ? await postgresLiveEvents(settings.databaseUrl, app.log, options.liveEvents) : undefined;
   const sockets = attachSockets(
     app,
     { sessions: repos.sessions, idleMs: settings.sessionIdleMs },
     { repos, push: app.pushSender, log: app.log },
     settings.devMode ? devHostCheck(settings.host) : undefined,
+    bus,
   );
+  app.decorate('liveNodes', () => sockets.nodeCount());
   const uploads = new UploadStore(join(settings.dataDir, UPLOADS_FOLDER));
 
   const served = new Set<string>();

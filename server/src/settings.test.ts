@@ -20,6 +20,7 @@ describe('readSettings', () => {
       appVersion: { newest: '5.9', oldest: '5.0' },
       uploadMaxBytes: 8 * 1024 * 1024,
       demoCircleSize: 1000,
+      databaseUrl: undefined,
     });
     expect(settings.appDir).toMatch(/[/\\]app[/\\]dist$/);
   });
@@ -33,7 +34,7 @@ describe('readSettings', () => {
         APNS_TOPIC: 'org.example.velmor', APNS_HOST: 'api.sandbox.push.apple.com',
         SESSION_IDLE_DAYS: '7', MAX_SESSIONS: '3', RATE_LIMIT_SIGN_IN: '5', RATE_LIMIT_DEV: '6', RATE_LIMIT_WRITES: '7', STATS_MIN_GROUP_SIZE: '12',
         APP_VERSION_NEWEST: '6.1', APP_VERSION_OLDEST: '5.10', UPLOAD_MAX_BYTES: '1000',
-        DEMO_CIRCLE_SIZE: '0',
+        DEMO_CIRCLE_SIZE: '0', DATABASE_URL: 'postgres://velmor@db.internal/velmor',
       },
       '/srv',
     );
@@ -45,6 +46,7 @@ describe('readSettings', () => {
       apns: { keyFile: '/keys/apns.p8', keyId: 'KID1', teamId: 'TEAM1', topic: 'org.example.velmor', host: 'api.sandbox.push.apple.com' },
       statsMinGroupSize: 12,
       appVersion: { newest: '6.1', oldest: '5.10' }, uploadMaxBytes: 1000, demoCircleSize: 0,
+      databaseUrl: 'postgres://velmor@db.internal/velmor',
     });
   });
 
@@ -56,6 +58,7 @@ describe('readSettings', () => {
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ FACEBOOK_APP_SECRET: 's' }, /FACEBOOK_APP_ID/],
     [{ APNS_KEY_FILE: '/keys/apns.p8', APNS_KEY_ID: 'KID1' }, /APNS_TEAM_ID, APNS_TOPIC must be set/],
+    [{ DATABASE_URL: 'mysql://db/velmor' }, /DATABASE_URL must be a postgres/],
     [{ HOST: '0.0.0.0' }, /not a loopback address, and FACEBOOK_APP_SECRET is unset/],
     [{ HOST: '192.168.1.20' }, /DEV_MODE=1/],
     [{ DEV_MODE: '1', FACEBOOK_APP_ID: '42', FACEBOOK_APP_SECRET: 's' }, /exclude each other/],

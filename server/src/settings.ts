@@ -41,6 +41,8 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Friends who use the app around one demo member in the seed of an empty database (DEMO_CIRCLE_SIZE). */
   demoCircleSize: number;
+  /** A PostgreSQL URL (DATABASE_URL): the nodes that share it share their live events. */
+  databaseUrl: string | undefined;
 }
 
 export interface AppVersionSettings {
@@ -104,6 +106,16 @@ function logLevel(env: Env): LogLevel {
   const level = LOG_LEVELS.find((candidate) => candidate === raw);
   if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`);
   return level;
+}
+
+const POSTGRES_URL = /^postgres(ql)?:\/\//;
+
+export const isPostgresUrl = (url: string | undefined): url is string => url !== undefined && POSTGRES_URL.test(url);
+
+function databaseUrl(env: Env): string | undefined {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw !== undefined && !isPostgresUrl(raw)) throw new Error('DATABASE_URL must be a postgres:// (or postgresql://) URL');
+  return raw;
 }
 
 function statsMinGroupSize(env: Env): number {
@@ -181,6 +193,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     appVersion: { newest: version(env, 'APP_VERSION_NEWEST', '5.9'), oldest: version(env, 'APP_VERSION_OLDEST', '5.0') },
     uploadMaxBytes: positiveInteger(env, 'UPLOAD_MAX_BYTES', 8 * 1024 * 1024),
     demoCircleSize: demoCircleSize(env),
+    databaseUrl: databaseUrl(env),
   };
 }
 

@@ -25,6 +25,7 @@ export interface TestServerOptions {
   fetch?: typeof fetch;
   log?: AppOptions['log'];
   onRoute?: AppOptions['onRoute'];
+  liveEvents?: AppOptions['liveEvents'];
 }
 
 /** Suites sign in and write far more often than a member could; the limits have tests of their own. */
@@ -38,7 +39,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   migrate(db);
   const repos = createRepositories(db);
   if (options.seed ?? true) seedDemoCommunity(repos);
-  const app = await buildApp({ settings, db, fetch: options.fetch, log: options.log, onRoute: options.onRoute });
+  const app = await buildApp({ settings, db, fetch: options.fetch, log: options.log, onRoute: options.onRoute, liveEvents: options.liveEvents });
   return {
     app,
     db,

@@ -62,7 +62,11 @@ export function chatNamespace(io: Server, check: SessionCheck, { repos, push, lo
   /** Members of the room with no socket in the namespace get the message on their phones. */
   async function pushToAbsent(message: AppendedMessage, recipients: string[]): Promise<void> {
     for (const recipient of recipients) {
-      if ((await chat.in(memberRoom(recipient)).fetchSockets()).length > 0) continue;
+      // Asks every node on the live events' bus, not only this one.
+      if ((await chat.in(memberRoom(recipient)).fetchSockets()).length > 0) {
+        log.debug({ roomId: message.roomId, messageId: message._id }, 'chat message not pushed: the member is connected');
+        continue;
+      }
       const devices = repos.devices.devicesOf(recipient);
       if (devices.length === 0) continue;
       const sender = repos.members.find(message.sender)?.doc;

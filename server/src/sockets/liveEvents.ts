@@ -1,0 +1,55 @@
+import type { FastifyBaseLogger } from 'fastify';
+import pg from 'pg';
+import { createAdapter } from '@socket.io/postgres-adapter';
+import type { ServerOptions } from 'socket.io';
+import { ensureLiveEventTables, LIVE_EVENT_ATTACHMENTS } from '../repositories/liveEvents.ts';
+
+/**
+ * Connections a node keeps for live events: one listens for the other nodes' events all the time,
+ * the others publish this node's.
+ */
+const POOL_SIZE = 4;
+
+export interface LiveEventsBus {
+  /** The socket.io adapter that sends every broadcast to the other nodes too. */
+  adapter: NonNullable<ServerOptions['adapter']>;
+  /** Ends the connections (after the namespaces' adapters are closed). */
+  close(): Promise<void>;
+}
+
+export interface LiveEventsTiming {
+  /**
+   * How often a node tells the others it is alive, in ms (the adapter's default is 5 s). A node
+   * not heard from for 10 s is taken as gone either way: a shorter time would drop a node that is
+   * merely busy, and its members would count as connected nowhere.
+   */
+  heartbeatMs?: number;
+}
+
+/**
+ * Live events shared through PostgreSQL (LISTEN/NOTIFY, one channel per namespace): every node on
+ * the same database hears every other node's broadcasts and answers its socket queries, so a
+ * member connected to one node gets what a member connected to another sends.
+ */
+export async function postgresLiveEvents(
+  databaseUrl: string,
+  log: FastifyBaseLogger,
+  timing: LiveEventsTiming = {},
+): Promise<LiveEventsBus> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE, application_name: 'velmor live events' });
+  // A dropped connection is an 'error' on the idle client; without a listener it would end the process.
+  pool.on('error', (error) => log.warn({ err: error }, 'live events: a database connection was lost'));
+  try {
+    await ensureLiveEventTables(pool);
+  } catch (error) {
+    await pool.end();
+    throw new Error(`live events: the database did not answer (${(error as Error).message})`);
+  }
+  const heartbeat = timing.heartbeatMs === undefined ? {} : { heartbeatInterval: timing.heartbeatMs };
+  const adapter = createAdapter(pool, {
+    tableName: LIVE_EVENT_ATTACHMENTS,
+    errorHandler: (error: Error) => log.warn({ err: error }, 'live events: an event could not be passed on'),
+    ...heartbeat,
+  });
+  return { adapter, close: () => pool.end() };
+}
