@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_APP_ID?: string;
   readonly VITE_PICTURE_HOST?: string;
   readonly VITE_FACEBOOK_PROFILE_BASE?: string;
+  readonly VITE_FACEBOOK_GRAPH_BASE?: string;
   readonly VITE_PUSH_SENDER_ID?: string;
   readonly VITE_ANALYTICS_TRACKER_ID?: string;
   readonly VITE_ERROR_REPORTING_KEY?: string;

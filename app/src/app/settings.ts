@@ -3,7 +3,7 @@
  * VITE_* variable named beside it; the defaults point at the reference server that serves the app,
  * so a plain build runs end to end on any machine.
  */
-export type PlatformKind = 'dev' | 'browser';
+export type PlatformKind = 'dev' | 'browser' | 'native';
 
 export interface Settings {
   /** Backend base URL; its path is /api. VITE_API_BASE */
@@ -14,6 +14,8 @@ export interface Settings {
   facebookAppId: string;
   /** Host of the Graph-like picture path "/{id}/picture?type=large|small". VITE_PICTURE_HOST */
   pictureHost: string;
+  /** The Graph API with its version, for the native build's friends request. VITE_FACEBOOK_GRAPH_BASE */
+  facebookGraphBase: string;
   /** Address of Facebook profile pages; a member's is this followed by "/" and the id. VITE_FACEBOOK_PROFILE_BASE */
   facebookProfileBase: string;
   /** Android push sender id. VITE_PUSH_SENDER_ID */
@@ -54,9 +56,10 @@ export function readSettings(env: Partial<ImportMetaEnv> = import.meta.env): Set
   const here = origin();
   return {
     apiBase: env.VITE_API_BASE || `${here}/api`,
-    platform: env.VITE_PLATFORM === 'browser' ? 'browser' : 'dev',
+    platform: env.VITE_PLATFORM === 'browser' || env.VITE_PLATFORM === 'native' ? env.VITE_PLATFORM : 'dev',
     facebookAppId: env.VITE_FACEBOOK_APP_ID || 'dev-facebook-app',
     pictureHost: env.VITE_PICTURE_HOST || `${here}/dev/graph`,
+    facebookGraphBase: env.VITE_FACEBOOK_GRAPH_BASE || 'https://graph.facebook.com/v21.0',
     facebookProfileBase: env.VITE_FACEBOOK_PROFILE_BASE || 'https://www.facebook.com',
     pushSenderId: env.VITE_PUSH_SENDER_ID || 'dev-sender',
     analyticsTrackerId: env.VITE_ANALYTICS_TRACKER_ID || 'dev-tracker',

@@ -8,6 +8,7 @@ import { AbsentFacebook } from './browser/facebook.ts';
 import { BrowserLifecycle } from './browser/lifecycle.ts';
 import { DevDevice } from './dev/device.ts';
 import { DevLifecycle } from './dev/lifecycle.ts';
+import { createNativePlatform } from './native/index.ts';
 import { lazyFacebook, lazyPush, lazyTokenVault } from './lazy.ts';
 import { loadOnce } from '../core/loadOnce.ts';
 import type { KeyValueStorage } from '../services/keyValueStore.ts';
@@ -44,6 +45,9 @@ const share: SharePlatform = {
  * their code loads with their first use (platform/lazy.ts).
  */
 export function createPlatform(s: Settings, storage: KeyValueStorage): Platform {
+  // Compared with the build-time value itself, so the browser builds drop the native branch and
+  // every plugin with it (the plugins' modules register themselves as they load).
+  if (import.meta.env.VITE_PLATFORM === 'native') return createNativePlatform(s);
   const base = {
     analytics: new BrowserAnalytics(),
     deepLinks: new BrowserDeepLinks(),

@@ -42,7 +42,8 @@ export class BrowserPhotos implements PhotoPlatform {
   }
 }
 
-async function reencode(file: File): Promise<string> {
+/** Draws a picture anew as JPEG within the long side: the size shrinks and its metadata is left behind. */
+export async function reencode(file: Blob): Promise<string> {
   const bitmap = await createImageBitmap(file);
   try {
     const { width, height } = fittedSize(bitmap.width, bitmap.height);
