@@ -72,7 +72,7 @@ describe.each(present)('Facebook contract: $name', (harness) => {
 });
 
 describe('Facebook contract: browser (no SDK)', () => {
-  const facebook = new AbsentFacebook();
+  const facebook: FacebookPlatform = new AbsentFacebook();
   it('is absent: every operation rejects, an event is dropped quietly', async () => {
     expect(facebook.present).toBe(false);
     for (const call of [() => facebook.login([]), () => facebook.friends(), () => facebook.logout(), () => facebook.showDialog(dialog), () => facebook.appInvite({ url: 'u', picture: 'p' })]) {
