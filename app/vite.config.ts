@@ -6,7 +6,8 @@ import { precompress } from './build/precompress.ts';
 import { moduleSideEffects } from './build/treeshake.ts';
 
 export default defineConfig({
-  plugins: [pictures(), vue(), ionicChunks(), precompress()],
+  // The native shells read their files from the device: compressed copies would only add weight.
+  plugins: [pictures(), vue(), ionicChunks(), ...(process.env.VITE_PLATFORM === 'native' ? [] : [precompress()])],
   build: {
     target: 'es2022',
     rolldownOptions: {
