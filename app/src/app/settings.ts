@@ -59,7 +59,7 @@ export function readSettings(env: Partial<ImportMetaEnv> = import.meta.env): Set
     platform: env.VITE_PLATFORM === 'browser' || env.VITE_PLATFORM === 'native' ? env.VITE_PLATFORM : 'dev',
     facebookAppId: env.VITE_FACEBOOK_APP_ID || 'dev-facebook-app',
     pictureHost: env.VITE_PICTURE_HOST || `${here}/dev/graph`,
-    facebookGraphBase: env.VITE_FACEBOOK_GRAPH_BASE || 'https://graph.facebook.com/v21.0',
+    facebookGraphBase: env.VITE_FACEBOOK_GRAPH_BASE || 'https://graph.facebook.com/v26.0',
     facebookProfileBase: env.VITE_FACEBOOK_PROFILE_BASE || 'https://www.facebook.com',
     pushSenderId: env.VITE_PUSH_SENDER_ID || 'dev-sender',
     analyticsTrackerId: env.VITE_ANALYTICS_TRACKER_ID || 'dev-tracker',
