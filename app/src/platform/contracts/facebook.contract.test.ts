@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AbsentFacebook } from '../browser/facebook.ts';
 import { DevFacebook } from '../dev/facebook.ts';
 import { MemoryTokenVault } from '../memoryTokenVault.ts';
@@ -15,6 +15,10 @@ const FRIENDS = [{ id: '8', name: 'Bo' }];
 interface FacebookHarness {
   name: string;
   make(options: { cancel?: boolean; messenger?: boolean; eventsFail?: boolean }): FacebookPlatform;
+  /** Whether a phone can lack Messenger (the development build always has its stand-in). */
+  canLackMessenger: boolean;
+  /** The member presses "Send" in the dialog, where the dialog is the app's own page. */
+  send(): void;
 }
 
 function devFacebook({ cancel = false }: { cancel?: boolean }): FacebookPlatform {
@@ -34,8 +38,13 @@ function nativeFacebook({ cancel = false, messenger = false, eventsFail = false 
 }
 
 const present: FacebookHarness[] = [
-  { name: 'dev (reference server)', make: devFacebook },
-  { name: 'native (Facebook login plugin)', make: nativeFacebook },
+  {
+    name: 'dev (reference server)',
+    make: devFacebook,
+    canLackMessenger: false,
+    send: () => document.querySelector<HTMLButtonElement>('[data-test="dev-send-confirm"]')?.click(),
+  },
+  { name: 'native (Facebook login plugin)', make: nativeFacebook, canLackMessenger: true, send: () => undefined },
 ];
 
 const dialog = { method: 'send', link: 'https://store.example/velmor', caption: 'Join', to: '8' } as const;
@@ -60,7 +69,19 @@ describe.each(present)('Facebook contract: $name', (harness) => {
     await expect(facebook.friends()).rejects.toThrow();
   });
 
-  it('rejects the send dialog where Messenger is missing', async () => {
+  it('answers the send dialog once the member sent it', async () => {
+    let answer: unknown;
+    void harness
+      .make({ messenger: true })
+      .showDialog(dialog)
+      .then((result) => (answer = result));
+    await vi.waitFor(() => {
+      harness.send();
+      expect(answer).toMatchObject({ completed: true, to: '8' });
+    });
+  });
+
+  it.runIf(harness.canLackMessenger)('rejects the send dialog where Messenger is missing', async () => {
     await expect(harness.make({ messenger: false }).showDialog(dialog)).rejects.toThrow();
   });
 

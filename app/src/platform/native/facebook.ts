@@ -59,7 +59,8 @@ export class NativeFacebook implements FacebookPlatform {
     if (!value) throw new Error('Messenger is not installed');
     const { completed } = await launcher.openUrl({ url });
     if (!completed) throw new Error('Messenger did not open');
-    return { completed };
+    // Messenger's share link picks the recipient in Messenger itself; `to` only travels back.
+    return { completed, to: options.to };
   }
 
   async appInvite(options: { url: string; picture: string }): Promise<unknown> {
