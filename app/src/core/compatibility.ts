@@ -1,16 +1,11 @@
-/**
- * Compatibility of two four-letter personality types, 0 to 4 points, and the explanation of
- * which letters gave them. The letters are compared exactly as given (case included): "INFJ" and
- * "infj" share no letter.
- */
+import { COMPATIBILITY_POSITIONS as POSITIONS, compatibilityPercentage, compatibilityScore, letterPoints } from '@velmor/contract';
 
-/** Each letter position: the points it gives and when. The score and its explanation both read this. */
-const POSITIONS = [
-  { points: 1, when: 'same' }, // extraversion / introversion
-  { points: 2, when: 'same' }, // intuition / sensing
-  { points: 0, when: 'same' }, // thinking / feeling never counts
-  { points: 1, when: 'differ' }, // judging / perceiving: opposites complement each other
-] as const;
+/**
+ * Compatibility of two four-letter personality types, 0 to 4 points (the shared rule of
+ * contract/), and the explanation of which letters gave them. The letters are compared exactly as
+ * given (case included): "INFJ" and "infj" share no letter.
+ */
+export { compatibilityPercentage, compatibilityScore };
 
 /** The words the comparison chart uses for each letter. */
 const LETTER_WORDS: Readonly<Record<string, string>> = {
@@ -39,22 +34,6 @@ export interface CompatibilityExplanation {
 
 const letterAt = (type: string, index: number): string => type.charAt(index);
 
-function pointsAt(index: number, own: string, other: string): number {
-  const position = POSITIONS[index]!;
-  const same = letterAt(own, index) === letterAt(other, index);
-  return (position.when === 'same') === same ? position.points : 0;
-}
-
-export function compatibilityScore(own: string | null | undefined, other: string | null | undefined): number {
-  if (!own || !other) return 0;
-  return POSITIONS.reduce((score, _position, index) => score + pointsAt(index, own, other), 0);
-}
-
-/** The percentage shown for a score: 16, 33, 50, 66 or 83; no pair reaches 100. */
-export function compatibilityPercentage(score: number): number {
-  return Math.trunc(((score + 1) / 6) * 100);
-}
-
 /** The percentage of two types, or undefined when either is missing (the bar stays empty then). */
 export function compatibilityPercentageOf(own: string | null | undefined, other: string | null | undefined): number | undefined {
   return own && other ? compatibilityPercentage(compatibilityScore(own, other)) : undefined;
@@ -75,7 +54,7 @@ function describePair(index: number, ownType: string, otherType: string): Letter
   // A type shorter than four letters shows a dash where its letter is missing.
   const shown = (letter: string) => (onlyCase ? letter : letter.toUpperCase()) || '–';
   const [own, other] = [shown(ownLetter), shown(otherLetter)];
-  const points = pointsAt(index, ownType, otherType);
+  const points = letterPoints(index, ownType, otherType);
   const words = same ? wordOf(ownLetter) : `${wordOf(ownLetter)}, ${wordOf(otherLetter)}`;
   const caseNote = onlyCase ? ', written in different case' : '';
   return { own, other, same, points, text: `${own}/${other} ${verdictOf(index, same)} (${words}${caseNote}): ${pointText(points)}` };
