@@ -79,7 +79,10 @@ describe('the forum', () => {
     const page = await onForum(stack.browser, stack.server.url, undefined, { locationAsked: false });
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 0, longitude: 36.82 });
-    const update = page.waitForRequest((r) => r.method() === 'POST' && /\/api\/users\/[^/]+$/.test(new URL(r.url()).pathname));
+    // The same route carries the presence update of every change of screen: only the location's counts.
+    const update = page.waitForRequest(
+      (r) => r.method() === 'POST' && /\/api\/users\/[^/]+$/.test(new URL(r.url()).pathname) && 'user_location' in (r.postDataJSON() ?? {}),
+    );
     await answerPopUp(page, 'Share your location', 'Yes');
     expect((await update).postDataJSON()).toEqual({
       user_location: [{ latitude: 0, longitude: 36.82, address: 'Nairobi, Kenya', country: 'Kenya' }],
