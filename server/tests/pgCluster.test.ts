@@ -1,0 +1,33 @@
+import { existsSync } from 'node:fs';
+import pg from 'pg';
+import { describe, expect, it } from 'vitest';
+import { findPgBin, startPgCluster } from '../tools/pgCluster.ts';
+
+// The SQLite run must pass on a machine without PostgreSQL; CI installs it, so there it runs.
+describe.skipIf(!findPgBin())('the throwaway PostgreSQL cluster', () => {
+  it('serves one database on 127.0.0.1 behind a password, and leaves nothing behind once stopped', async () => {
+    const cluster = await startPgCluster({ fast: true });
+    try {
+      const url = new URL(cluster.url);
+      expect(url.hostname).toBe('127.0.0.1');
+      const client = new pg.Client({ connectionString: cluster.url });
+      await client.connect();
+      try {
+        const { rows } = await client.query<{ listen: string; db: string; fsync: string }>(
+          "SELECT current_setting('listen_addresses') AS listen, current_database() AS db, current_setting('fsync') AS fsync",
+        );
+        expect(rows[0]).toEqual({ listen: '127.0.0.1', db: 'velmor', fsync: 'off' });
+      } finally {
+        await client.end();
+      }
+      const wrong = new pg.Client({ connectionString: cluster.url.replace(/:[^:@]+@/, ':wrong@') });
+      await expect(wrong.connect()).rejects.toThrow(/password/);
+      await wrong.end().catch(() => {});
+    } finally {
+      cluster.stop();
+    }
+    expect(existsSync(cluster.dataDir)).toBe(false);
+    const gone = new pg.Client({ connectionString: cluster.url, connectionTimeoutMillis: 2000 });
+    await expect(gone.connect()).rejects.toThrow();
+  }, 60_000);
+});
