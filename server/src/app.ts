@@ -13,6 +13,7 @@ import { requireSession } from './plugins/auth.ts';
 import { installErrorHandler, schemaErrorFormatter } from './plugins/errors.ts';
 import { installJsonBodyParser } from './plugins/jsonBody.ts';
 import { installRateLimits } from './plugins/rateLimits.ts';
+import { registerAppOrigins } from './plugins/cors.ts';
 import { devHostCheck, installDevHostCheck, installNoStore, registerSecurityHeaders } from './plugins/security.ts';
 import { DevPushChannel } from './push/devChannel.ts';
 import { selectPushSender } from './push/select.ts';
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installJsonBodyParser(app);
   if (settings.devMode) installDevHostCheck(app, settings.host);
   await registerSecurityHeaders(app, settings.devMode);
+  await registerAppOrigins(app, settings.appOrigins);
   await installRateLimits(app, settings.rateLimits);
   installNoStore(app);
 
@@ -151,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { repos, push: app.pushSender, log: app.log },
     settings.devMode ? devHostCheck(settings.host) : undefined,
     bus,
+    settings.appOrigins,
   );
   app.decorate('liveNodes', () => sockets.nodeCount());
   const uploads = new UploadStore(join(settings.dataDir, UPLOADS_FOLDER));

@@ -21,6 +21,7 @@ describe('readSettings', () => {
       uploadMaxBytes: 8 * 1024 * 1024,
       demoCircleSize: 1000,
       databaseUrl: undefined,
+      appOrigins: [],
     });
     expect(settings.appDir).toMatch(/[/\\]app[/\\]dist$/);
   });
@@ -35,6 +36,7 @@ describe('readSettings', () => {
         SESSION_IDLE_DAYS: '7', MAX_SESSIONS: '3', RATE_LIMIT_SIGN_IN: '5', RATE_LIMIT_DEV: '6', RATE_LIMIT_WRITES: '7', STATS_MIN_GROUP_SIZE: '12',
         APP_VERSION_NEWEST: '6.1', APP_VERSION_OLDEST: '5.10', UPLOAD_MAX_BYTES: '1000',
         DEMO_CIRCLE_SIZE: '0', DATABASE_URL: 'postgres://velmor@db.internal/velmor',
+        APP_ORIGINS: 'https://localhost, capacitor://localhost',
       },
       '/srv',
     );
@@ -47,6 +49,7 @@ describe('readSettings', () => {
       statsMinGroupSize: 12,
       appVersion: { newest: '6.1', oldest: '5.10' }, uploadMaxBytes: 1000, demoCircleSize: 0,
       databaseUrl: 'postgres://velmor@db.internal/velmor',
+      appOrigins: ['https://localhost', 'capacitor://localhost'],
     });
   });
 
@@ -69,6 +72,9 @@ describe('readSettings', () => {
     [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
     [{ MAX_SESSIONS: 'many' }, /MAX_SESSIONS/],
     [{ DEMO_CIRCLE_SIZE: '-1' }, /DEMO_CIRCLE_SIZE/],
+    [{ APP_ORIGINS: '*' }, /APP_ORIGINS/],
+    [{ APP_ORIGINS: 'https://localhost/' }, /APP_ORIGINS/],
+    [{ APP_ORIGINS: 'localhost' }, /APP_ORIGINS/],
     [{ DEMO_CIRCLE_SIZE: '20001' }, /DEMO_CIRCLE_SIZE/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env, '/srv')).toThrow(message);

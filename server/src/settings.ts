@@ -43,6 +43,8 @@ export interface Settings {
   demoCircleSize: number;
   /** A PostgreSQL URL (DATABASE_URL): the nodes that share it share their live events. */
   databaseUrl: string | undefined;
+  /** Origins of the app's own shells that may call the API and open sockets cross-origin (APP_ORIGINS). */
+  appOrigins: string[];
 }
 
 export interface AppVersionSettings {
@@ -116,6 +118,19 @@ function databaseUrl(env: Env): string | undefined {
   const raw = text(env, 'DATABASE_URL');
   if (raw !== undefined && !isPostgresUrl(raw)) throw new Error('DATABASE_URL must be a postgres:// (or postgresql://) URL');
   return raw;
+}
+
+/** An origin exactly as a browser sends it: scheme, host and port only, no path, no trailing slash. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/;
+
+function appOrigins(env: Env): string[] {
+  const list = (text(env, 'APP_ORIGINS') ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  for (const origin of list) {
+    if (origin === '*' || !ORIGIN.test(origin)) {
+      throw new Error(`APP_ORIGINS lists origins such as https://localhost or capacitor://localhost, each exactly; not "${origin}"`);
+    }
+  }
+  return list;
 }
 
 function statsMinGroupSize(env: Env): number {
@@ -194,6 +209,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     uploadMaxBytes: positiveInteger(env, 'UPLOAD_MAX_BYTES', 8 * 1024 * 1024),
     demoCircleSize: demoCircleSize(env),
     databaseUrl: databaseUrl(env),
+    appOrigins: appOrigins(env),
   };
 }
 

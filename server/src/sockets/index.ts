@@ -19,9 +19,9 @@ export interface Sockets {
 const NAMESPACES = ['/', CHAT_NAMESPACE, FORUMS_NAMESPACE];
 
 /**
- * Event sockets on the HTTP server Fastify owns, at SOCKET_PATH: same origin as the app, so the
- * page's connect-src 'self' covers them. No cross-origin handshakes (no CORS headers are sent).
- * They close with the app. `hostAllowed` is the development server's Host check. With a `bus`,
+ * Event sockets on the HTTP server Fastify owns, at SOCKET_PATH: same origin as the browser app,
+ * so the page's connect-src 'self' covers them. Cross-origin handshakes only from `appOrigins`,
+ * the app's own shells (the same list the API answers). They close with the app. `hostAllowed` is the development server's Host check. With a `bus`,
  * broadcasts and socket queries reach the sockets of every node on it; without one, this node's.
  */
 export function attachSockets(
@@ -30,9 +30,11 @@ export function attachSockets(
   chat: ChatOptions,
   hostAllowed?: (host: string | undefined) => boolean,
   bus?: LiveEventsBus,
+  appOrigins: readonly string[] = [],
 ): Sockets {
   const io = new Server(app.server as HttpServer, {
     path: SOCKET_PATH,
+    ...(appOrigins.length ? { cors: { origin: [...appOrigins], credentials: false } } : {}),
     serveClient: false,
     maxHttpBufferSize: 64 * 1024,
     // Socket requests do not pass Fastify's hooks: a development server checks their Host itself.
