@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const created: { message?: string }[] = [];
 const loadings: string[] = [];
+const loadingOptions: { htmlAttributes?: Record<string, string> }[] = [];
 vi.mock('./overlays.ts', () => ({
   alertController: {
     create: async (options: { message?: string }) => {
@@ -10,7 +11,8 @@ vi.mock('./overlays.ts', () => ({
     },
   },
   loadingController: {
-    create: async () => {
+    create: async (options: { htmlAttributes?: Record<string, string> }) => {
+      loadingOptions.push(options);
       loadings.push('created');
       return { present: async () => void loadings.push('presented'), dismiss: async () => void loadings.push('dismissed') };
     },
@@ -51,5 +53,14 @@ describe('the loading overlay', () => {
     dialogs.hideLoading();
     await vi.advanceTimersByTimeAsync(100);
     expect(loadings).toEqual(expected);
+  });
+
+  it('is named, as a dialog must be for screen readers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const dialogs = new IonicDialogs();
+    dialogs.showLoading();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(loadingOptions.at(-1)?.htmlAttributes).toEqual({ 'aria-label': 'Loading' });
+    dialogs.hideLoading();
   });
 });

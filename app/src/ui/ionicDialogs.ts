@@ -11,6 +11,8 @@ const overlays = () => import('./overlays.ts');
 // readers announce something when it opens.
 const nameOf = (title: string | undefined, text: string) => (title ? {} : { 'aria-label': text });
 
+export const LOADING_NAME = 'Loading';
+
 /** Pop-ups and the loading overlay, drawn by Ionic. */
 export class IonicDialogs implements Dialogs {
   private loading: Promise<HTMLIonLoadingElement | null> | null = null;
@@ -54,7 +56,14 @@ export class IonicDialogs implements Dialogs {
     const loading: Promise<HTMLIonLoadingElement | null> = afterNextPaint()
       .then(() => (this.loading === loading ? overlays() : null))
       .then((module) =>
-        module?.loadingController.create({ cssClass: 'velmor-preloader', showBackdrop: false, spinner: 'crescent', animated: true }),
+        module?.loadingController.create({
+          cssClass: 'velmor-preloader',
+          showBackdrop: false,
+          spinner: 'crescent',
+          animated: true,
+          // The overlay is a dialog with no text of its own: named, screen readers say what it is.
+          htmlAttributes: { 'aria-label': LOADING_NAME },
+        }),
       )
       .then(async (element) => {
         if (!element) return null;
