@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { chunkGroups, chunkGroupsConfig } from './build/chunkGroups.ts';
 import { ionicChunks } from './build/ionicChunks.ts';
 import { pictures } from './build/pictures.ts';
 import { precompress } from './build/precompress.ts';
@@ -7,11 +8,12 @@ import { moduleSideEffects } from './build/treeshake.ts';
 
 export default defineConfig({
   // The native shells read their files from the device: compressed copies would only add weight.
-  plugins: [pictures(), vue(), ionicChunks(), ...(process.env.VITE_PLATFORM === 'native' ? [] : [precompress()])],
+  plugins: [pictures(), vue(), ionicChunks(), chunkGroups(), ...(process.env.VITE_PLATFORM === 'native' ? [] : [precompress()])],
   build: {
     target: 'es2022',
     rolldownOptions: {
       treeshake: { moduleSideEffects },
+      output: { codeSplitting: { groups: chunkGroupsConfig() } },
     },
   },
   server: {

@@ -9,10 +9,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { pickMember, signIn } from '../../e2e/harness/app.ts';
+import { apiSession, pickMember, signIn } from '../../e2e/harness/app.ts';
 import { BROWSER_ARGS, chromiumLaunchOptions } from '../../e2e/harness/chromium.ts';
 import { startVelmorServer } from '../startup/velmorServer.ts';
-import { SCREENS, type Visitor } from './screens.ts';
+import { pathOf, SCREENS, type Circle, type Visitor } from './screens.ts';
 import { formatTable, medianRun, scoresOf, type LighthouseResult, type ScreenScores } from './table.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -34,19 +34,33 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The demo member's first friend and a chat room with them, made over HTTP as the app would. */
+async function circleOf(base: string, memberId: string): Promise<Circle> {
+  const token = await apiSession(base, memberId);
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const [record] = (await (await fetch(`${base}/api/users/${memberId}`, { headers })).json()) as { user_fbFriends?: { id: string }[] }[];
+  const friendId = record?.user_fbFriends?.[0]?.id;
+  if (!friendId) throw new Error(`demo member ${memberId} has no friend to compare with`);
+  const room = await fetch(`${base}/api/messages`, { method: 'POST', headers, body: JSON.stringify({ user_authId: memberId, person_authId: friendId }) });
+  if (!room.ok) throw new Error(`chat room: ${room.status}`);
+  const { roomId } = (await room.json()) as { roomId: string };
+  return { memberId, friendId, roomId };
+}
+
 /** Signs the browser's profile in as `visitor`, through the sign-in sheet, as a member would. */
-async function becomeVisitor(context: BrowserContext, base: string, visitor: Visitor): Promise<void> {
+async function becomeVisitor(context: BrowserContext, base: string, visitor: Visitor): Promise<Circle | undefined> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', { origin: new URL(base).origin, storageTypes: 'all' });
-    if (visitor === 'nobody') return;
+    if (visitor === 'nobody') return undefined;
     await page.goto(`${base}/app/login`);
     const member = visitor === 'new member' ? 'new' : (await pickMember(base, true)).id;
     await signIn(page, member);
     await page.waitForURL(visitor === 'new member' ? '**/app/firstLogin' : '**/app/forums/**');
     // The sign-in writes the token and the member record before it moves on; let them settle.
     await page.waitForTimeout(500);
+    return visitor === 'member' ? await circleOf(base, member) : undefined;
   } finally {
     await page.close();
   }
@@ -71,18 +85,20 @@ const reports: Record<string, unknown> = {};
 try {
   console.log(`Lighthouse ${runs} run(s) per screen against ${repoRoot === ownRoot ? 'this checkout' : repoRoot}`);
   let visitor: Visitor | undefined;
+  let circle: Circle | undefined;
   for (const screen of SCREENS.filter((s) => !only || only.includes(s.name))) {
     if (screen.visitor !== visitor) {
-      await becomeVisitor(context, base, screen.visitor);
+      circle = await becomeVisitor(context, base, screen.visitor);
       visitor = screen.visitor;
     }
+    const path = pathOf(screen, circle!);
     const screenRuns: ScreenScores[] = [];
     for (let run = 0; run < runs; run++) {
       // Storage (the sign-in) stays; the HTTP cache goes, so every run loads as after a restart of a cold app.
       const blank = await context.newPage();
       await (await context.newCDPSession(blank)).send('Network.clearBrowserCache');
       await blank.close();
-      const answer = await lighthouse(`${base}${screen.path}`, {
+      const answer = await lighthouse(`${base}${path}`, {
         port,
         output: 'json',
         logLevel: 'error',
@@ -92,8 +108,8 @@ try {
       if (!answer) throw new Error(`${screen.name}: Lighthouse gave no result`);
       const lhr = answer.lhr as unknown as LighthouseResult & { finalDisplayedUrl?: string };
       const scores = scoresOf(screen.name, lhr);
-      if (lhr.finalDisplayedUrl && !lhr.finalDisplayedUrl.endsWith(screen.path)) {
-        throw new Error(`${screen.name}: the app moved to ${lhr.finalDisplayedUrl} instead of showing ${screen.path}`);
+      if (lhr.finalDisplayedUrl && !lhr.finalDisplayedUrl.endsWith(path)) {
+        throw new Error(`${screen.name}: the app moved to ${lhr.finalDisplayedUrl} instead of showing ${path}`);
       }
       screenRuns.push(scores);
       reports[`${screen.name} #${run + 1}`] = answer.lhr;

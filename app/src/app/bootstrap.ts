@@ -2,6 +2,7 @@ import type { App } from 'vue';
 import { consoleTrackLog } from '../core/trackingLog.ts';
 import { createPlatform } from '../platform/index.ts';
 import { browserLocalStorage } from '../services/keyValueStore.ts';
+import { loadNow } from '../services/lazyService.ts';
 import { createServices } from '../services/registry.ts';
 import { StateService } from '../navigation/StateService.ts';
 import { OutletControl } from '../navigation/outletControl.ts';
@@ -9,6 +10,7 @@ import { preloadScreen } from '../navigation/screens.ts';
 import { afterNextPaint } from '../ui/afterNextPaint.ts';
 import { IonicDialogs } from '../ui/ionicDialogs.ts';
 import { MainController, MAIN_CONTROLLER } from '../components/nav/MainController.ts';
+import { preloadFrame } from '../components/nav/frameParts.ts';
 import { installChangeOfScreen } from './changeOfScreen.ts';
 import { buildConstants } from './constants.ts';
 import { APP_CONTEXT, type AppContext } from './context.ts';
@@ -44,6 +46,12 @@ export async function bootstrap(app: App): Promise<AppContext> {
   const router = buildRouter(() => firstScreenUrl(services.StorageService.getUser()));
   const launch = launchState(router, window.location.pathname + window.location.search, services.StorageService.getUser());
   if (launch) preloadScreen(launch.state, launch.params);
+  // A member's first screen soon needs the frame and the services too: their chunks load now,
+  // beside the screen's own, instead of one after the other once the screen is built.
+  if (services.StorageService.getUser()) {
+    preloadFrame();
+    loadNow(services.UserService).catch(() => undefined);
+  }
   await tokenRead;
 
   state = new StateService(router);

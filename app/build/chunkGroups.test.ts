@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { groupOf, ModuleGraph } from './chunkGroups.ts';
+
+const src = (path: string) => `/app/src/${path}`;
+const ENTRY = src('main.ts');
+const SHARED_FIRST = src('core/shared.ts');
+const SCREENS = ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => src(`components/${name}/${name.toUpperCase()}Screen.vue`));
+const SIDE_MENU = src('components/nav/SideMenu.vue');
+const FOOTER = src('components/nav/FooterBar.vue');
+const OVERLAYS = src('ui/overlays.ts');
+const USER_SERVICE = src('services/UserService.ts');
+const TEST_SERVICE = src('services/TestService.ts');
+
+/** A small app: an entry with its own module, six screens, the frame, the overlays and two services. */
+const IMPORTS: Record<string, { imports?: string[]; dynamic?: string[] }> = {
+  [ENTRY]: { imports: [SHARED_FIRST], dynamic: [...SCREENS, SIDE_MENU, FOOTER, OVERLAYS, USER_SERVICE, TEST_SERVICE] },
+  [SHARED_FIRST]: {},
+  // Every screen shows the header; three of the eight (the menu and footer bar count) use a button.
+  [SCREENS[0]!]: { imports: ['header', 'button', 'list', SHARED_FIRST] },
+  [SCREENS[1]!]: { imports: ['header', 'button'] },
+  [SCREENS[2]!]: { imports: ['header', 'button', 'spinner'] },
+  [SCREENS[3]!]: { imports: ['header'] },
+  [SCREENS[4]!]: { imports: ['header'] },
+  [SCREENS[5]!]: { imports: ['header'] },
+  [SIDE_MENU]: { imports: ['menu', 'icon'] },
+  [FOOTER]: { imports: ['icon', 'header'] },
+  [OVERLAYS]: { imports: ['spinner', 'alert'] },
+  [USER_SERVICE]: { imports: ['texts'] },
+  [TEST_SERVICE]: { imports: ['texts', 'header'] },
+};
+
+function graph(): ModuleGraph {
+  return new ModuleGraph(new Set([ENTRY, SHARED_FIRST]), (id) => {
+    const row = IMPORTS[id] ?? {};
+    return { id, importedIds: row.imports ?? [], dynamicallyImportedIds: row.dynamic ?? [] } as never;
+  });
+}
+
+describe('chunk groups', () => {
+  it.each([
+    ['a module of the first bundle, shared with a screen', SHARED_FIRST, null],
+    ['what every screen shares (also the frame and a service)', 'header', 'screen-kit'],
+    ['what a third of the screens share (3 of 8)', 'button', 'screen-kit'],
+    ['what one screen alone uses', 'list', null],
+    ['what only the menu and the footer bar use', 'icon', 'frame'],
+    ['what only the menu uses', 'menu', 'frame'],
+    ['what the overlays share with one screen', 'spinner', 'dialogs'],
+    ['what only services use', 'texts', 'services'],
+    ['a module nothing reaches', 'unknown', null],
+  ])('%s', (_label, id, group) => {
+    expect(groupOf(id, graph())).toBe(group);
+  });
+});
