@@ -10,23 +10,25 @@ const FOOTER = src('components/nav/FooterBar.vue');
 const OVERLAYS = src('ui/overlays.ts');
 const USER_SERVICE = src('services/UserService.ts');
 const TEST_SERVICE = src('services/TestService.ts');
+const TOOLKIT_PART = '/app/node_modules/@ionic/core/components/p-keyboard.js';
 
-/** A small app: an entry with its own module, six screens, the frame, the overlays and two services. */
+/** A small app: an entry with its own module, six screens, the frame, the overlays, two services and a part the toolkit loads. */
 const IMPORTS: Record<string, { imports?: string[]; dynamic?: string[] }> = {
-  [ENTRY]: { imports: [SHARED_FIRST], dynamic: [...SCREENS, SIDE_MENU, FOOTER, OVERLAYS, USER_SERVICE, TEST_SERVICE] },
+  [ENTRY]: { imports: [SHARED_FIRST], dynamic: [...SCREENS, SIDE_MENU, FOOTER, OVERLAYS, USER_SERVICE, TEST_SERVICE, TOOLKIT_PART] },
   [SHARED_FIRST]: {},
   // Every screen shows the header; three of the eight (the menu and footer bar count) use a button.
   [SCREENS[0]!]: { imports: ['header', 'button', 'list', SHARED_FIRST] },
-  [SCREENS[1]!]: { imports: ['header', 'button'] },
+  [SCREENS[1]!]: { imports: ['header', 'button', 'requests'] },
   [SCREENS[2]!]: { imports: ['header', 'button', 'spinner'] },
   [SCREENS[3]!]: { imports: ['header'] },
   [SCREENS[4]!]: { imports: ['header'] },
   [SCREENS[5]!]: { imports: ['header'] },
-  [SIDE_MENU]: { imports: ['menu', 'icon'] },
+  [SIDE_MENU]: { imports: ['menu', 'icon', 'gesture'] },
   [FOOTER]: { imports: ['icon', 'header'] },
   [OVERLAYS]: { imports: ['spinner', 'alert'] },
   [USER_SERVICE]: { imports: ['texts'] },
-  [TEST_SERVICE]: { imports: ['texts', 'header'] },
+  [TEST_SERVICE]: { imports: ['texts', 'requests'] },
+  [TOOLKIT_PART]: { imports: ['gesture'] },
 };
 
 function graph(): ModuleGraph {
@@ -39,13 +41,16 @@ function graph(): ModuleGraph {
 describe('chunk groups', () => {
   it.each([
     ['a module of the first bundle, shared with a screen', SHARED_FIRST, null],
-    ['what every screen shares (also the frame and a service)', 'header', 'screen-kit'],
+    ['what every screen shares (the footer bar too)', 'header', 'screen-kit'],
+    ['what a service and a screen share', 'requests', 'services'],
     ['what a third of the screens share (3 of 8)', 'button', 'screen-kit'],
     ['what one screen alone uses', 'list', null],
     ['what only the menu and the footer bar use', 'icon', 'frame'],
     ['what only the menu uses', 'menu', 'frame'],
     ['what the overlays share with one screen', 'spinner', 'dialogs'],
     ['what only services use', 'texts', 'services'],
+    ['what the menu shares with a part the toolkit loads', 'gesture', 'frame'],
+    ['a part the toolkit loads by itself', TOOLKIT_PART, 'toolkit-lazy'],
     ['a module nothing reaches', 'unknown', null],
   ])('%s', (_label, id, group) => {
     expect(groupOf(id, graph())).toBe(group);

@@ -10,30 +10,32 @@ type Lookup = (id: string) => ModuleInfo | null;
  * Left to itself the bundler makes one chunk for every set of screens that share a module, so a
  * screen opened from its address fetched twenty to forty small files before its first paint,
  * which a phone link (six connections, a round trip each) pays for in turns. These groups put
- * together what is always loaded together:
+ * together what is loaded together, each module in the first group that fits:
  *
- * - `frame`: the side menu and the footer bar with everything they need beyond the first bundle
- *   (every signed-in screen shows both);
+ * - `services`: the services that load on first use, with what they need (the request helpers);
+ *   the login screen calls them too, and a signed-in screen soon needs them all;
  * - `screen-kit`: what at least a third of the screens share (the screen header with its toolkit
- *   parts, the request helpers);
+ *   parts, pictures, icons);
+ * - `frame`: what only the side menu and the footer bar need (every signed-in screen shows both);
  * - `dialogs`: the toolkit's overlays (alert, loading) with the parts they share with a few
  *   screens (most screens show the loading overlay as they fetch);
- * - `services`: the services that load on first use, which a signed-in screen soon all needs.
+ * - `toolkit-lazy`: the parts the toolkit loads by itself once the app runs (keyboard, back
+ *   button, input helpers), which it asks for all at once.
  *
  * The first bundle stays as it is: its modules (the bundler's `$initial` tag) are claimed first
  * by a group that merges back into the entry chunk, and no group takes in a module's
  * dependencies by itself, so nothing the first bundle holds is pulled out of it.
  */
 
-const FRAME_ROOT = /\/src\/components\/nav\/(SideMenu|FooterBar)\.vue$/;
-const isFrameRoot = (root: string): boolean => FRAME_ROOT.test(root);
-const DIALOGS_ROOT = /\/src\/ui\/overlays\.ts$/;
-const SCREEN_ROOT = /\/src\/components\/.+\.vue$/;
 const SERVICE_ROOT = /\/src\/services\/[^/]+\.ts$/;
+const SCREEN_ROOT = /\/src\/components\/.+\.vue$/;
+const FRAME_ROOT = /\/src\/components\/nav\/(SideMenu|FooterBar)\.vue$/;
+const DIALOGS_ROOT = /\/src\/ui\/overlays\.ts$/;
+const TOOLKIT_ROOT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/;
 /** Share of the screens that makes a module part of the screen kit. */
 export const SCREEN_KIT_SHARE = 1 / 3;
 
-export type ChunkGroupName = 'frame' | 'screen-kit' | 'dialogs' | 'services';
+export type ChunkGroupName = 'services' | 'screen-kit' | 'frame' | 'dialogs' | 'toolkit-lazy';
 
 /**
  * The group of a module outside the first bundle, from the module graph: `initial` holds the
@@ -42,12 +44,12 @@ export type ChunkGroupName = 'frame' | 'screen-kit' | 'dialogs' | 'services';
 export function groupOf(id: string, graph: ModuleGraph): ChunkGroupName | null {
   if (graph.initial.has(id)) return null;
   const roots = [...graph.rootsReaching(id)];
+  if (roots.some((root) => SERVICE_ROOT.test(root))) return 'services';
   const screens = roots.filter((root) => SCREEN_ROOT.test(root));
   if (screens.length >= 2 && screens.length >= graph.screenCount * SCREEN_KIT_SHARE) return 'screen-kit';
-  const frame = screens.filter(isFrameRoot);
-  if (frame.length > 0 && frame.length === screens.length) return 'frame';
+  if (screens.length > 0 && screens.every((root) => FRAME_ROOT.test(root))) return 'frame';
   if (roots.some((root) => DIALOGS_ROOT.test(root))) return 'dialogs';
-  if (roots.length > 0 && roots.every((root) => SERVICE_ROOT.test(root))) return 'services';
+  if (roots.some((root) => TOOLKIT_ROOT.test(root))) return 'toolkit-lazy';
   return null;
 }
 
