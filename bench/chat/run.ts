@@ -9,6 +9,7 @@ import { buildApp } from '../../server/src/app.ts';
 import { DEMO_LONG_ROOM_ID } from '../../server/src/content/demoChats.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
+import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
@@ -32,21 +33,21 @@ const FRAME_MS = 1000 / 60;
 const appDir = new URL('../../app/dist/', import.meta.url).pathname;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-chat-'));
-const db = openDatabase(join(dataDir, DATABASE_FILE));
-migrate(db);
-const repos = createRepositories(db);
-seedDemoCommunity(repos);
-const room = repos.chat.find(DEMO_LONG_ROOM_ID);
+const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
+await migrate(store);
+const repos = createRepositories(store);
+await seedDemoCommunity(repos);
+const room = await repos.chat.find(DEMO_LONG_ROOM_ID);
 if (!room) throw new Error('the demo seed wrote no long room');
 const [member, partner] = room.members;
-const total = repos.chat.page(room.id, 100_000)!.messages.length;
+const total = (await repos.chat.page(room.id, 100_000))!.messages.length;
 // Another room of the member's, for the reference: its news reaches the open chat and changes nothing there.
-const otherRoom = repos.chat.roomsOf(member).find((r) => r.id !== room.id);
+const otherRoom = (await repos.chat.roomsOf(member)).find((r) => r.id !== room.id);
 if (!otherRoom) throw new Error('the member has no second demo room');
 const otherMember = otherRoom.members.find((id) => id !== member)!;
 
 const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'silent', RATE_LIMIT_DEV: '10000', RATE_LIMIT_SIGN_IN: '10000' }, dataDir);
-const app = await buildApp({ settings, db, log: { level: 'silent' } });
+const app = await buildApp({ settings, store, log: { level: 'silent' } });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -170,9 +171,9 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
   // 1. Opening the room: the first time loads the chat screen's code as well.
-  const newestId = () => repos.chat.page(room.id, 1)!.messages[0]!.id;
+  const newestId = async () => (await repos.chat.page(room.id, 1))!.messages[0]!.id;
   const opens: number[] = [];
-  for (let i = 0; i < OPENS; i += 1) opens.push(await openFromList(page, newestId()));
+  for (let i = 0; i < OPENS; i += 1) opens.push(await openFromList(page, await newestId()));
 
   // 2. Messages of the other member arriving while the room is open at its end.
   await page.locator('[data-test="chat"][data-room-status="ready"]').waitFor();

@@ -6,6 +6,7 @@ import type { CompatiblePeopleAnswer, DevLoginAnswer, LoginAnswer } from '@velmo
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
+import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { MBTI_TYPES } from '../../server/src/domain/mbtiTypes.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
@@ -23,29 +24,31 @@ const HISTORY = Number(process.env.BENCH_HISTORY ?? 300);
 const TARGET_MS = 30;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-dating-'));
-const db = openDatabase(join(dataDir, DATABASE_FILE));
-migrate(db);
-const repos = createRepositories(db);
+const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
+await migrate(store);
+const repos = createRepositories(store);
 
 let started = performance.now();
 const members = datingMembers(MEMBERS);
-repos.transaction(() => members.forEach((doc) => repos.members.insert(doc, '2024-06-01T00:00:00.000Z')));
+await repos.transaction(async () => {
+  for (const doc of members) await repos.members.insert(doc, '2024-06-01T00:00:00.000Z');
+});
 // One searcher of each type, open to dating; each has already liked or discarded HISTORY others.
 const searchers = MBTI_TYPES.map((type) => members.find((doc) => doc.user_mbti?.[0]?.user_mbtiType === type && doc.privacy_settings?.isUserDating && !doc.privacy_settings.user_profileDeactive)!);
-repos.transaction(() => {
+await repos.transaction(async () => {
   for (const [index, searcher] of searchers.entries()) {
     for (let n = 0; n < HISTORY; n += 1) {
       const other = members[(index * 613 + n * 31) % members.length].user_authId;
       if (other === searcher.user_authId) continue;
-      if (n % 2 === 0) repos.dating.putHeart(searcher.user_authId, other, false, '2024-06-02T00:00:00.000Z');
-      else repos.dating.putDiscard(searcher.user_authId, other, '2024-06-02T00:00:00.000Z');
+      if (n % 2 === 0) await repos.dating.putHeart(searcher.user_authId, other, false, '2024-06-02T00:00:00.000Z');
+      else await repos.dating.putDiscard(searcher.user_authId, other, '2024-06-02T00:00:00.000Z');
     }
   }
 });
 const seedMs = performance.now() - started;
 
 const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', RATE_LIMIT_WRITES: '1000000' }, dataDir);
-const app = await buildApp({ settings, db, log: { level: 'silent' } });
+const app = await buildApp({ settings, store, log: { level: 'silent' } });
 const elapsed = new Map<string, number>();
 app.addHook('onResponse', async (request, reply) => void elapsed.set(request.id, reply.elapsedTime));
 // Each answer carries its request id, under which the onResponse hook kept the server time.
@@ -95,7 +98,7 @@ const heart = (round: number) => {
 rows.push({ request: 'POST /users/profile/{id}/add/heart (a transaction holding the write lock)', ...summary(await timed(ROUNDS, heart)) });
 rows.push({ request: 'reference: GET /kb/app/appVersion (fixed answer)', ...summary(await timed(ROUNDS, () => ({ token: tokens[0], options: { method: 'GET', url: '/api/kb/app/appVersion' } }))) });
 
-const plan = db
+const plan = store.db
   .prepare(`EXPLAIN QUERY PLAN SELECT auth_id FROM members WHERE dating_open = 1 AND dating_type IN (SELECT value FROM json_each('["infp"]')) AND auth_id <> 'x'`)
   .all()
   .map((row) => (row as { detail: string }).detail);

@@ -6,6 +6,7 @@ import { MAIN_FORUM_SLUG } from '@velmor/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
+import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
 import { seedDemoForum } from '../../server/src/db/seedForum.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
@@ -25,16 +26,16 @@ const CPU = Number(process.env.BENCH_CPU ?? 4);
 const appDir = new URL('../../app/dist/', import.meta.url).pathname;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-scroll-'));
-const db = openDatabase(join(dataDir, DATABASE_FILE));
-migrate(db);
-const repos = createRepositories(db);
-seedDemoCommunity(repos);
-const writers = repos.members.all().map((member) => member.doc).filter((doc) => doc.user_policy === true);
-seedDemoForum(repos, writers, new Date(), POSTS - repos.forums.count(MAIN_FORUM_SLUG), 0x5c_2011);
-const count = repos.forums.count(MAIN_FORUM_SLUG);
+const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
+await migrate(store);
+const repos = createRepositories(store);
+await seedDemoCommunity(repos);
+const writers = (await repos.members.all()).map((member) => member.doc).filter((doc) => doc.user_policy === true);
+await seedDemoForum(repos, writers, new Date(), POSTS - await repos.forums.count(MAIN_FORUM_SLUG), 0x5c_2011);
+const count = await repos.forums.count(MAIN_FORUM_SLUG);
 
 const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'silent', RATE_LIMIT_DEV: '10000', RATE_LIMIT_SIGN_IN: '10000' }, dataDir);
-const app = await buildApp({ settings, db, log: { level: 'silent' } });
+const app = await buildApp({ settings, store, log: { level: 'silent' } });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 

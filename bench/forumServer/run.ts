@@ -7,6 +7,7 @@ import { FORUM_PAGE_SIZE, MAIN_FORUM_SLUG, type DevLoginAnswer, type ForumPage, 
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
+import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
 import { seedDemoForum } from '../../server/src/db/seedForum.ts';
 import { Prng } from '../../server/src/domain/prng.ts';
@@ -26,21 +27,21 @@ const POSTS = Number(process.env.BENCH_POSTS ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1000);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-forum-'));
-const db = openDatabase(join(dataDir, DATABASE_FILE));
-migrate(db);
-const repos = createRepositories(db);
+const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
+await migrate(store);
+const repos = createRepositories(store);
 
 let started = performance.now();
-seedDemoCommunity(repos);
-const writers = repos.members.all().map((member) => member.doc).filter((doc) => doc.user_policy === true);
-const seeded = repos.forums.count(MAIN_FORUM_SLUG);
-seedDemoForum(repos, writers, new Date(), POSTS - seeded, 0xbe_7c4);
+await seedDemoCommunity(repos);
+const writers = (await repos.members.all()).map((member) => member.doc).filter((doc) => doc.user_policy === true);
+const seeded = await repos.forums.count(MAIN_FORUM_SLUG);
+await seedDemoForum(repos, writers, new Date(), POSTS - seeded, 0xbe_7c4);
 const seedMs = performance.now() - started;
-const count = repos.forums.count(MAIN_FORUM_SLUG);
+const count = await repos.forums.count(MAIN_FORUM_SLUG);
 const pages = Math.ceil(count / FORUM_PAGE_SIZE);
 
 const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent' }, dataDir);
-const app = await buildApp({ settings, db, log: { level: 'silent' } });
+const app = await buildApp({ settings, store, log: { level: 'silent' } });
 const elapsed = new Map<string, number>();
 app.addHook('onResponse', async (request, reply) => void elapsed.set(request.id, reply.elapsedTime));
 app.addHook('onSend', async (request, reply) => void reply.header('x-bench-id', request.id));

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
+import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
@@ -24,14 +25,14 @@ const KEYS = Number(process.env.BENCH_KEYS ?? 60);
 const appDir = new URL('../../app/dist/', import.meta.url).pathname;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-social-'));
-const db = openDatabase(join(dataDir, DATABASE_FILE));
-migrate(db);
-const repos = createRepositories(db);
-seedDemoCommunity(repos);
-const members = repos.members.all().map((m) => m.doc).filter((doc) => doc.user_policy === true && doc.user_mbti?.[0]?.user_mbtiType);
+const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
+await migrate(store);
+const repos = createRepositories(store);
+await seedDemoCommunity(repos);
+const members = (await repos.members.all()).map((m) => m.doc).filter((doc) => doc.user_policy === true && doc.user_mbti?.[0]?.user_mbtiType);
 const demo = members.map((doc) => doc.user_authId).sort((a, b) => circleSize(repos, b) - circleSize(repos, a))[0]!;
 const demoCircle = circleSize(repos, demo);
-repos.transaction(() => {
+await repos.transaction(async () => {
   withCircle(repos, demo, 1000, 'bench-a-');
   withCircle(repos, members.find((doc) => doc.user_authId !== demo)!.user_authId, 5000, 'bench-b-');
 });
@@ -41,7 +42,7 @@ const circles = [
 ];
 
 const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'silent', RATE_LIMIT_DEV: '10000', RATE_LIMIT_SIGN_IN: '10000' }, dataDir);
-const app = await buildApp({ settings, db, log: { level: 'silent' } });
+const app = await buildApp({ settings, store, log: { level: 'silent' } });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 

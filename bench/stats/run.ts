@@ -6,6 +6,7 @@ import { STATISTICS_TESTS, type LoginAnswer, type DevLoginAnswer } from '@velmor
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
+import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { contributionsOf } from '../../server/src/domain/statistics/sources.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
@@ -22,17 +23,19 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const TARGET_MS = 20;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-stats-'));
-const db = openDatabase(join(dataDir, DATABASE_FILE));
-migrate(db);
-const repos = createRepositories(db);
+const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
+await migrate(store);
+const repos = createRepositories(store);
 
 let started = performance.now();
 const members = benchMembers(MEMBERS);
-repos.transaction(() => members.forEach((doc) => repos.members.insert(doc, '2024-06-01T00:00:00.000Z')));
+await repos.transaction(async () => {
+  for (const doc of members) await repos.members.insert(doc, '2024-06-01T00:00:00.000Z');
+});
 const seedMs = performance.now() - started;
 
 const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', RATE_LIMIT_WRITES: '1000000' }, dataDir);
-const app = await buildApp({ settings, db, log: { level: 'silent' } });
+const app = await buildApp({ settings, store, log: { level: 'silent' } });
 const elapsed = new Map<string, number>();
 app.addHook('onResponse', async (request, reply) => void elapsed.set(request.id, reply.elapsedTime));
 // Each answer carries its request id, under which the onResponse hook kept the server time.
@@ -83,7 +86,7 @@ const scanTimes: number[] = [];
 for (let round = 0; round < 5; round += 1) {
   started = performance.now();
   let n = 0;
-  for (const member of repos.members.all()) for (const c of contributionsOf(member.doc)) if (c.statKey === 'bigFive' && c.gender === 'female') n += 1;
+  for (const member of await repos.members.all()) for (const c of contributionsOf(member.doc)) if (c.statKey === 'bigFive' && c.gender === 'female') n += 1;
   if (n === 0) throw new Error('the scan found nothing');
   scanTimes.push(performance.now() - started);
 }

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Db } from './db/open.ts';
+import type { SqlStore } from './db/store.ts';
 import { isIsoDateText } from './domain/dates.ts';
 import { isValidEmail } from '@velmor/contract';
 import { DevTokenVerifier } from './facebook/devVerifier.ts';
@@ -47,8 +47,8 @@ import { UploadStore } from './uploads/store.ts';
 
 export interface AppOptions {
   settings: Settings;
-  /** Open and migrated; the app closes it when it closes. */
-  db: Db;
+  /** Open and migrated (openStore); the app closes it when it closes. */
+  store: SqlStore;
   /** Where log lines go; no logging when absent. */
   log?: { level: LogLevel; stream?: { write(line: string): void } };
   /** The fetch the production Facebook verifier and push senders use (tests pass a fake). */
@@ -94,7 +94,9 @@ const IDLE_SWEEP_MS = 60 * 60 * 1000;
 
 /** Sessions past their idle time are refused at once and their rows removed now and every hour. */
 function removeIdleSessions(app: FastifyInstance, repos: Repositories, idleMs: number): void {
-  const sweep = () => repos.sessions.removeIdle(new Date(), idleMs);
+  const sweep = () => {
+    repos.sessions.removeIdle(new Date(), idleMs).catch((error: unknown) => app.log.error({ err: error }, 'idle sessions not removed'));
+  };
   sweep();
   const timer = setInterval(sweep, IDLE_SWEEP_MS);
   timer.unref();
@@ -102,7 +104,7 @@ function removeIdleSessions(app: FastifyInstance, repos: Repositories, idleMs: n
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { settings, db } = options;
+  const { settings, store } = options;
   const app = Fastify({
     logger: loggerOptions(options.log),
     schemaErrorFormatter,
@@ -118,7 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => store.close());
   app.decorateRequest('authId', '');
   installErrorHandler(app);
   installJsonBodyParser(app);
@@ -128,9 +130,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await installRateLimits(app, settings.rateLimits);
   installNoStore(app);
 
-  const repos = createRepositories(db);
+  const repos = createRepositories(store);
   removeIdleSessions(app, repos, settings.sessionIdleMs);
-  backfillPopulationStatistics(repos);
+  await backfillPopulationStatistics(repos);
   const devTokenSecret = settings.devMode ? loadDevTokenSecret(settings) : undefined;
   const verifier =
     options.verifier ??

@@ -1,12 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
-import { migrate } from './db/migrate.ts';
-import { openDatabase } from './db/open.ts';
+import { openStore } from './db/openStore.ts';
 import { seedDemoCommunity } from './db/seed.ts';
 import { createRepositories } from './repositories/index.ts';
-import { DATABASE_FILE, isLoopbackHost, readSettings, type Settings } from './settings.ts';
+import { isLoopbackHost, readSettings, type Settings } from './settings.ts';
 
 let settings: Settings;
 try {
@@ -15,12 +12,10 @@ try {
   console.error(`Velmor server not started: ${(error as Error).message}`);
   process.exit(1);
 }
-mkdirSync(settings.dataDir, { recursive: true });
-const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
-migrate(db);
-seedDemoCommunity(createRepositories(db), new Date(), { circleSize: settings.demoCircleSize });
+const store = await openStore(settings);
+await seedDemoCommunity(createRepositories(store), new Date(), { circleSize: settings.demoCircleSize });
 
-const app = await buildApp({ settings, db, log: { level: settings.logLevel } });
+const app = await buildApp({ settings, store, log: { level: settings.logLevel } });
 await app.listen({ port: settings.port, host: settings.host });
 
 const { port } = app.server.address() as AddressInfo;

@@ -41,7 +41,7 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Friends who use the app around one demo member in the seed of an empty database (DEMO_CIRCLE_SIZE). */
   demoCircleSize: number;
-  /** A PostgreSQL URL (DATABASE_URL): the nodes that share it share their live events. */
+  /** A PostgreSQL URL (DATABASE_URL): the store instead of the SQLite file, and the bus of the live events of the nodes that share it. */
   databaseUrl: string | undefined;
   /** Origins of the app's own shells that may call the API and open sockets cross-origin (APP_ORIGINS). */
   appOrigins: string[];

@@ -15,8 +15,8 @@ const save = async (payload: AnswerSubmission) => {
   expect(response.statusCode, response.body).toBe(200);
   return response.json<SaveAnswer>();
 };
-const record = (id = alice) => server.repos.members.find(id)?.doc as UserRecord;
-const listOf = (field: ResultListField, id = alice) => ((record(id) as ResultLists)[field] as Record<string, unknown>[] | undefined) ?? [];
+const record = async (id = alice) => (await server.repos.members.find(id))?.doc as UserRecord;
+const listOf = async (field: ResultListField, id = alice) => ((await record(id) as ResultLists)[field] as Record<string, unknown>[] | undefined) ?? [];
 async function counts(): Promise<Record<string, number>> {
   const response = await server.app.inject({ method: 'GET', url: '/api/answers/testtaken/counts', headers: bearer(aliceToken) });
   expect(response.statusCode).toBe(200);
@@ -48,7 +48,7 @@ describe('GET /api/questions/test/:testType', () => {
 
 describe('POST /api/answers', () => {
   it('stores a result first in the member list, stamped, and answers it as data and testResult', async () => {
-    const earlier = listOf('user_bigFive');
+    const earlier = await listOf('user_bigFive');
     const before = await counts();
     const answers = submission(alice, 'bigfive', sameOption(questionSet('bigfive').questionArray, 4));
     const answer = await save(answers);
@@ -57,23 +57,23 @@ describe('POST /api/answers', () => {
     expect(answer).toEqual({ status: 'done', unDecided: [], data: answer.testResult, testResult: expect.any(Object) });
     expect(answer.data).toEqual({ ...(scored.kind === 'result' ? scored.result : {}), ins_on: expect.any(String) });
     expect(Date.now() - Date.parse(answer.data.ins_on as string)).toBeLessThan(60_000);
-    expect(listOf('user_bigFive')).toEqual([answer.data, ...earlier]);
+    expect(await listOf('user_bigFive')).toEqual([answer.data, ...earlier]);
     expect((await counts()).bigfive).toBe(before.bigfive + 1);
   });
 
   it('puts a HEXACO result and its domain scores first in their two lists', async () => {
-    const [facets, domains] = [listOf('user_hexaco'), listOf('user_hexaco_domain')];
+    const [facets, domains] = [await listOf('user_hexaco'), await listOf('user_hexaco_domain')];
     const { data } = await save(submission(alice, 'hexaco', sameOption(questionSet('hexaco').questionArray, 2)));
-    expect(listOf('user_hexaco')).toEqual([data, ...facets]);
-    expect(listOf('user_hexaco_domain')).toEqual([{ ...(data.domainResult as object), ins_on: data.ins_on }, ...domains]);
+    expect(await listOf('user_hexaco')).toEqual([data, ...facets]);
+    expect(await listOf('user_hexaco_domain')).toEqual([{ ...(data.domainResult as object), ins_on: data.ins_on }, ...domains]);
   });
 
   it('asks the follow-up list of an undecided pair, storing nothing, then decides with the follow-up answers', async () => {
-    const [earlier, before] = [listOf('user_mbti'), await counts()];
+    const [earlier, before] = [await listOf('user_mbti'), await counts()];
     const first = await save(submission(alice, 'mbti', leaningE(6)));
     expect(first).toMatchObject({ status: 'followUp', unDecided: ['EI'], data: first.testResult });
     expect(first.testResult).toMatchObject({ user_mbtiType: 'xntj', user_extroversion: 0.6, user_introversion: 0.4 });
-    expect(listOf('user_mbti')).toEqual(earlier);
+    expect(await listOf('user_mbti')).toEqual(earlier);
     expect(await counts()).toEqual(before);
 
     const followUp = poleAnswers(mbti.EI, { E: 6 });
@@ -81,18 +81,18 @@ describe('POST /api/answers', () => {
     // E: (0.6 x 10 cards + 6) / 16 = 0.75.
     expect(decided).toMatchObject({ status: 'done', unDecided: [] });
     expect(decided.data).toMatchObject({ user_mbtiType: 'entj', user_mbtiManuallySet: false, user_extroversion: 0.75, ins_on: expect.any(String) });
-    expect(listOf('user_mbti')).toEqual([decided.data, ...earlier]);
+    expect(await listOf('user_mbti')).toEqual([decided.data, ...earlier]);
     expect((await counts()).mbti).toBe(before.mbti + 1);
   });
 
   it('gives up on a pair still tied at the widest margin: unDecided, and nothing is stored', async () => {
-    const [earlier, before] = [listOf('user_mbti'), await counts()];
+    const [earlier, before] = [await listOf('user_mbti'), await counts()];
     const first = await save(submission(alice, 'mbti', leaningE(5)));
     const again = await save(submission(alice, 'mbti', poleAnswers(mbti.EI, { E: 3 }), { preResult: first.testResult }));
     expect(again).toMatchObject({ status: 'followUp', unDecided: ['EI'] });
     const last = await save(submission(alice, 'mbti', poleAnswers(mbti.EI, { E: 3 }), { preResult: again.testResult, lesser: 0.5 }));
     expect(last).toEqual({ data: {}, status: 'unDecided', unDecided: [] });
-    expect(listOf('user_mbti')).toEqual(earlier);
+    expect(await listOf('user_mbti')).toEqual(earlier);
     expect(await counts()).toEqual(before);
   });
 
@@ -110,22 +110,22 @@ describe('POST /api/answers', () => {
       ['that answers a list not asked for', async () => (await save(submission(alice, 'mbti', leaningE(6)))).testResult,
         /follow-up list NS was not asked for/],
     ])('is refused %s, and stores nothing', async (name, preResultOf, message) => {
-      server.repos.pendingStages.remove(alice, 'mbti');
+      await server.repos.pendingStages.remove(alice, 'mbti');
       const preResult = await preResultOf();
-      const earlier = listOf('user_mbti');
+      const earlier = await listOf('user_mbti');
       const answers = name.includes('not asked') ? [...allFollowUps(), ...poleAnswers(mbti.NS, { N: 6 })] : allFollowUps();
       const response = await post(submission(alice, 'mbti', answers, { preResult: preResult as Record<string, unknown> }));
       expect(response.statusCode).toBe(400);
       expect(response.json<{ message: string }>().message).toMatch(message);
-      expect(listOf('user_mbti')).toEqual(earlier);
+      expect(await listOf('user_mbti')).toEqual(earlier);
     });
 
     it('is scored from the result the server kept, and ends with the decision', async () => {
       const first = await save(submission(alice, 'mbti', leaningE(6)));
-      expect(server.repos.pendingStages.find(alice, 'mbti')).toEqual({ result: first.testResult, lists: ['EI'] });
+      expect(await server.repos.pendingStages.find(alice, 'mbti')).toEqual({ result: first.testResult, lists: ['EI'] });
       const decided = await save(submission(alice, 'mbti', allFollowUps(), { preResult: first.testResult }));
       expect(decided.status).toBe('done');
-      expect(server.repos.pendingStages.find(alice, 'mbti')).toBeUndefined();
+      expect(await server.repos.pendingStages.find(alice, 'mbti')).toBeUndefined();
       const replayed = await post(submission(alice, 'mbti', allFollowUps(), { preResult: first.testResult }));
       expect(replayed.statusCode).toBe(400);
     });
@@ -134,7 +134,7 @@ describe('POST /api/answers', () => {
   it('stores the child with a child test result', async () => {
     const children = { gender: 'female', age: '7', name: 'Juno' };
     const { data } = await save(submission(alice, 'cmap', sameOption(questionSet('cmap').questionArray, 5), { children }));
-    expect(listOf('user_cmap')[0]).toEqual(data);
+    expect((await listOf('user_cmap'))[0]).toEqual(data);
     expect(data).toMatchObject({ ...children, ins_on: expect.any(String) });
     expect(Object.values(data.result as object)).toEqual(Array.from({ length: 14 }, () => expect.any(Number)));
   });
@@ -153,11 +153,11 @@ describe('POST /api/answers', () => {
     ['a child test without the child', () => submission(alice, 'cmap', sameOption(questionSet('cmap').questionArray, 1)), 400, /children/],
     ['a member the submission does not have', () => ({ ...submission(alice, 'bigfive', bigFive()), score: 100 }), 400, /score is not a field/],
   ])('refuses %s and stores nothing', async (_, payload, status, message) => {
-    const [before, beforeCounts] = [record(), await counts()];
+    const [before, beforeCounts] = [await record(), await counts()];
     const response = await post(payload());
     expect(response.statusCode).toBe(status);
     expect(response.json<{ message: string }>().message).toMatch(message);
-    expect(record()).toEqual(before);
+    expect(await record()).toEqual(before);
     expect(await counts()).toEqual(beforeCounts);
   });
 
@@ -178,7 +178,7 @@ describe('GET /api/answers/testtaken/counts', () => {
     const after = await counts();
     expect(Object.keys(after)).toEqual([...TEST_TYPES]);
     expect(after).toEqual({ ...before, hgmi: before.hgmi + 1 });
-    const members = server.repos.members.all().map((m) => m.doc);
+    const members = (await server.repos.members.all()).map((m) => m.doc);
     for (const test of TEST_TYPES) {
       const held = members.reduce((sum, doc) => sum + (((doc as ResultLists)[resultListOf(test)] as unknown[] | undefined)?.length ?? 0), 0);
       expect(after[test], test).toBe(held);

@@ -7,7 +7,7 @@ afterEach(() => server?.close());
 
 async function versionRecord(env: Record<string, string> = {}) {
   server = await startTestServer({ env });
-  const token = await signIn(server.app, twoMembers(server.repos)[0]);
+  const token = await signIn(server.app, (await twoMembers(server.repos))[0]);
   const response = await server.app.inject({ method: 'GET', url: '/api/kb/app/appVersion', headers: bearer(token) });
   return response.json<AppVersionAnswer>().data.sections.map((section) => section.section_desc);
 }

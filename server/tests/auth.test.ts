@@ -11,12 +11,12 @@ let bob: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  [alice, bob] = twoMembers(server.repos);
+  [alice, bob] = await twoMembers(server.repos);
 });
 afterAll(() => server.close());
 
 const login = (query: Record<string, string>) => server.app.inject({ method: 'GET', url: '/api/auth/login', query });
-const sessionRows = () => server.db.prepare('SELECT token_hash, auth_id FROM sessions').all() as { token_hash: string; auth_id: string }[];
+const sessionRows = async () => (await server.store.all('SELECT token_hash, auth_id FROM sessions')) as { token_hash: string; auth_id: string }[];
 
 describe('GET /api/auth/login', () => {
   it('exchanges a dev access token for a session token and keeps only its hash', async () => {
@@ -25,18 +25,18 @@ describe('GET /api/auth/login', () => {
     expect(response.statusCode).toBe(200);
     const { token } = response.json<LoginAnswer>();
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const rows = sessionRows().filter((row) => row.auth_id === alice);
+    const rows = (await sessionRows()).filter((row) => row.auth_id === alice);
     expect(rows.map((row) => row.token_hash)).toContain(hashToken(token));
-    const dump = JSON.stringify(server.db.prepare('SELECT * FROM sessions').all());
+    const dump = JSON.stringify((await server.store.all('SELECT * FROM sessions')));
     expect(dump).not.toContain(token);
   });
 
   it('creates the member of a new identity once, without an accepted policy', async () => {
-    const before = server.repos.members.count();
+    const before = await server.repos.members.count();
     const { accessToken, userID } = await devAccessToken(server.app, { newMember: true, name: 'Wren  Ashdown' });
     for (let round = 0; round < 2; round += 1) expect((await login({ accessToken, userId: userID })).statusCode).toBe(200);
-    expect(server.repos.members.count()).toBe(before + 1);
-    const doc = server.repos.members.find(userID)?.doc as UserRecord;
+    expect(await server.repos.members.count()).toBe(before + 1);
+    const doc = (await server.repos.members.find(userID))?.doc as UserRecord;
     expect(doc).toMatchObject({ user_authId: userID, user_name: 'Wren Ashdown', user_f_name: 'Wren', user_l_name: 'Ashdown' });
     expect(doc.user_policy).toBeUndefined();
     expect(doc.user_sex).toBeUndefined();
@@ -47,7 +47,7 @@ describe('GET /api/auth/login', () => {
     const token = await signIn(server.app, bob);
     await server.app.inject({ method: 'POST', url: `/api/users/${bob}`, headers: bearer(token), payload: { user_AboutMe: 'kept' } });
     await signIn(server.app, bob);
-    expect(server.repos.members.find(bob)?.doc.user_AboutMe).toBe('kept');
+    expect((await server.repos.members.find(bob))?.doc.user_AboutMe).toBe('kept');
   });
 
   it('refuses a token that belongs to another user than userId', async () => {
@@ -62,9 +62,9 @@ describe('GET /api/auth/login', () => {
     ['an expired token', () => signDevToken(alice, Math.floor(Date.now() / 1000) - 1, readSecret())],
     ['a token of another shape', () => 'EAAB-some-facebook-token'],
   ])('refuses %s', async (_, make) => {
-    const sessionsBefore = sessionRows().length;
+    const sessionsBefore = (await sessionRows()).length;
     expect((await login({ accessToken: make(), userId: alice })).statusCode).toBe(401);
-    expect(sessionRows().length).toBe(sessionsBefore);
+    expect((await sessionRows()).length).toBe(sessionsBefore);
   });
 
   it.each([

@@ -144,13 +144,13 @@ const rowOf = (route: string): Row | undefined => TABLE[route.replace(/^HEAD /, 
 let made = 0;
 
 /** A fresh post of the owner's, with one comment of theirs. */
-function ownersPostAndComment(): { postId: string; commentId: string } {
+async function ownersPostAndComment(): Promise<{ postId: string; commentId: string }> {
   made += 1;
   const postId = `a${made.toString(16).padStart(23, '0')}`;
   const commentId = `c${made.toString(16).padStart(23, '0')}`;
   const base = { authorId: owner, authorName: 'Owner', content: 'text', image: null, createdAt: new Date().toISOString() };
-  server.repos.forums.addPost({ ...base, id: postId, slug: 'Velmor', tags: 'Velmor' });
-  server.repos.forums.addComment({ ...base, id: commentId, postId });
+  await server.repos.forums.addPost({ ...base, id: postId, slug: 'Velmor', tags: 'Velmor' });
+  await server.repos.forums.addComment({ ...base, id: commentId, postId });
   return { postId, commentId };
 }
 
@@ -173,11 +173,11 @@ beforeAll(async () => {
       for (const method of [route.method].flat()) registered.push(`${method} ${route.url}`);
     },
   });
-  const [alice, bob] = twoMembers(server.repos);
+  const [alice, bob] = await twoMembers(server.repos);
   owner = alice;
   otherToken = await signIn(server.app, bob);
-  third = server.repos.members.all().find((m) => ![alice, bob].includes(m.authId) && m.doc.privacy_settings?.user_profileDeactive !== true)!.authId;
-  roomId = server.repos.chat.openPair('0123456789abcdef01234567', owner, third, new Date().toISOString()).room.id;
+  third = (await server.repos.members.all()).find((m) => ![alice, bob].includes(m.authId) && m.doc.privacy_settings?.user_profileDeactive !== true)!.authId;
+  roomId = (await server.repos.chat.openPair('0123456789abcdef01234567', owner, third, new Date().toISOString())).room.id;
 });
 afterAll(async () => {
   await server.close();
@@ -199,7 +199,7 @@ describe('the authorisation table', () => {
       const headers = [{}, bearer('not-a-session-token'), bearer(otherToken)];
       for (const [index, name] of CASES.entries()) {
         const { accessToken } = await devAccessToken(server.app, { memberId: owner });
-        const { postId, commentId } = ownersPostAndComment();
+        const { postId, commentId } = await ownersPostAndComment();
         const { headers: extra, ...request } = row.request({ owner, accessToken, postId, commentId, roomId, third });
         const response = await server.app.inject({ method, headers: { ...headers[index], ...(extra as object) }, ...request });
         tried += 1;

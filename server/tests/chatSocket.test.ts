@@ -162,10 +162,10 @@ describe('the chat socket', () => {
     const socket = client(ann);
     await connected(socket);
     const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
-    server.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(ann.token));
+    await server.store.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(ann.token)]);
     expect(await send(socket, { roomId, sender: ann.authId, message: 'late' })).toMatchObject({ status: 'refused', statusCode: 401 });
     expect(await dropped).toBe('io server disconnect');
-    expect(server.repos.chat.page(roomId, 10)!.messages).toEqual([]);
+    expect((await server.repos.chat.page(roomId, 10))!.messages).toEqual([]);
   });
 
   it('misses nothing across a reconnect: the history fetched afterwards holds what was sent meanwhile, and live messages flow again', async () => {
@@ -243,7 +243,7 @@ describe('the authorisation table of the chat events', () => {
     await send(anns, { roomId, sender: ann.authId, message: 'just us' });
     await settle(eves);
     expect(seen).toEqual({ append: [], rooms: [] });
-    expect(server.repos.chat.roomsOf(ben.authId)[0].unread).toBe(true);
+    expect((await server.repos.chat.roomsOf(ben.authId))[0].unread).toBe(true);
   });
 });
 
@@ -265,7 +265,7 @@ describe('chat pushes', () => {
     const anns = client(ann, roomId);
     await connected(anns);
     await send(anns, { roomId, sender: ann.authId, message: 'Are you there?' });
-    const firstName = server.repos.members.find(ann.authId)!.doc.user_f_name;
+    const firstName = (await server.repos.members.find(ann.authId))!.doc.user_f_name;
     expect(await bensPhone.next()).toEqual({
       event: 'message',
       payload: { detail: { what: 'CHAT_MESSAGE', roomId } },

@@ -86,7 +86,7 @@ describe('API answers', () => {
   });
 
   it('sends a small answer as it is', async () => {
-    const token = await signIn(server.app, twoMembers(server.repos)[0]);
+    const token = await signIn(server.app, (await twoMembers(server.repos))[0]);
     const response = await server.app.inject({
       method: 'GET',
       url: '/api/Feedback/rating/mbti',

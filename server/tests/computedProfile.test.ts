@@ -13,13 +13,13 @@ const PRIVATE_LISTS = ['user_soi', 'user_happinessIndex', 'user_firo'] as const;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const members = server.repos.members.all();
+  const members = await server.repos.members.all();
   // A shown member with every private result, with another member named as their partner.
   const holder = members.find((m) => shown(m) && m.doc.user_policy && PRIVATE_LISTS.every((f) => m.doc[f]?.length) && m.doc.user_bigFive?.length)!;
   const others = members.filter((m) => m.doc.user_policy && shown(m) && m.authId !== holder.authId);
   [partner, stranger] = others;
-  server.repos.members.replaceDoc({ ...holder.doc, user_partner: [{ id: partner.authId }] });
-  subject = server.repos.members.find(holder.authId)!;
+  await server.repos.members.replaceDoc({ ...holder.doc, user_partner: [{ id: partner.authId }] });
+  subject = (await server.repos.members.find(holder.authId))!;
   [tokens.own, tokens.partner, tokens.stranger] = await Promise.all([subject, partner, stranger].map((m) => signIn(server.app, m.authId)));
 });
 afterAll(() => server.close());
@@ -69,7 +69,7 @@ describe('GET /users/{authId}/computed', () => {
   });
 
   it('answers 404 for a switched-off profile to others, and the whole of it to its member', async () => {
-    const off = server.repos.members.all().find((m) => !shown(m))!;
+    const off = (await server.repos.members.all()).find((m) => !shown(m))!;
     expect((await computed(off.authId, tokens.stranger)).statusCode).toBe(404);
     expect((await computed('nobody-here', tokens.stranger)).statusCode).toBe(404);
     const own = await computed(off.authId, await signIn(server.app, off.authId));

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATING_PAGE_SIZE, STARTING_SUPER_LIKES, type CompatiblePeopleAnswer, type HeartAnswer, type UserRecord } from '@velmor/contract';
-import { loadMigrations, migrate } from '../src/db/migrate.ts';
+import { loadMigrations, migrate, migrationsDir } from '../src/db/migrate.ts';
+import { SqliteStore } from '../src/db/sqliteStore.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { addMembers, dater, heartsFrom, id, matchCount, nameOf, recordOf, roomCount, superLikesLeft } from './datingFixtures.ts';
 import { bearer, signIn, signInNewMember, startTestServer, type TestServer } from './helpers.ts';
@@ -27,7 +28,7 @@ const idsOf = async (response: Awaited<ReturnType<typeof search>>) => {
 
 beforeAll(async () => {
   server = await startTestServer({ seed: false });
-  addMembers(server, [
+  await addMembers(server, [
     // The searching member: infj, a woman interested in men, in Leipzig.
     dater('me', { type: 'infj', sex: 'female', northKm: 0 }),
     dater('near-infp', { type: 'infp', northKm: 5 }),
@@ -77,13 +78,13 @@ describe('POST /users/type', () => {
   });
 
   it('answers no one to a member whose own dating switch is off', async () => {
-    addMembers(server, [dater('shy', { type: 'infj', sex: 'female', dating: false })]);
+    await addMembers(server, [dater('shy', { type: 'infj', sex: 'female', dating: false })]);
     expect(await idsOf(await search('shy'))).toEqual([]);
   });
 
   it(`answers at most ${DATING_PAGE_SIZE}`, async () => {
     const crowd = Array.from({ length: DATING_PAGE_SIZE + 5 }, (_, i) => dater(`crowd-${String(i).padStart(2, '0')}`, { type: 'enfp', sex: 'female', northKm: 300 + i }));
-    addMembers(server, crowd);
+    await addMembers(server, crowd);
     const ids = await idsOf(await search('me', { intrestedIn: 'female' }));
     expect(ids).toHaveLength(DATING_PAGE_SIZE);
     expect(ids[0]).toBe('woman-infp');
@@ -100,7 +101,7 @@ describe('POST /users/type', () => {
 
 describe('hearts and super-likes', () => {
   it('a heart costs nothing; a super-like costs one, once per person, and none is left at 0', async () => {
-    addMembers(server, [dater('giver', { type: 'infj', sex: 'female', superLikes: 1 }), dater('p1'), dater('p2')]);
+    await addMembers(server, [dater('giver', { type: 'infj', sex: 'female', superLikes: 1 }), dater('p1'), dater('p2')]);
     const plain = await heart('giver', 'p1');
     expect(plain.json<HeartAnswer>()).toEqual({ status: 'liked', remainingSuperLike: 1 });
     const superLike = await heart('giver', 'p1', { isSuperLike: true, LikedBy: 'Name giver' });
@@ -108,8 +109,8 @@ describe('hearts and super-likes', () => {
     expect((await heart('giver', 'p1', { isSuperLike: true, LikedBy: 'Name giver' })).json<HeartAnswer>().remainingSuperLike).toBe(0);
     const refused = await heart('giver', 'p2', { isSuperLike: true, LikedBy: 'Name giver' });
     expect(refused.statusCode).toBe(409);
-    expect(superLikesLeft(server, 'giver')).toBe(0);
-    expect(heartsFrom(server, 'giver')).toEqual([{ to: 'p1', super: 1 }]);
+    expect(await superLikesLeft(server, 'giver')).toBe(0);
+    expect(await heartsFrom(server, 'giver')).toEqual([{ to: 'p1', super: 1 }]);
   });
 
   it.each([
@@ -120,11 +121,11 @@ describe('hearts and super-likes', () => {
     ['a switched-off profile', 'deactivated', {}, 404],
     ['an unknown member', 'nobody', {}, 404],
   ])('refuses a heart with %s, and stores nothing', async (_, person, body, status) => {
-    addMembers(server, recordOf(server, 'giver2') ? [] : [dater('giver2', { superLikes: 2 }), dater('p3')]);
+    await addMembers(server, (await recordOf(server, 'giver2')) ? [] : [dater('giver2', { superLikes: 2 }), dater('p3')]);
     const response = await heart('giver2', person, body);
     expect(response.statusCode).toBe(status);
-    expect(heartsFrom(server, 'giver2')).toEqual([]);
-    expect(superLikesLeft(server, 'giver2')).toBe(2);
+    expect(await heartsFrom(server, 'giver2')).toEqual([]);
+    expect(await superLikesLeft(server, 'giver2')).toBe(2);
   });
 
   it('refuses the hearts of a member whose own dating is off', async () => {
@@ -132,31 +133,31 @@ describe('hearts and super-likes', () => {
   });
 
   it('a mutual like is one match, with one room, in both records', async () => {
-    addMembers(server, [dater('ann'), dater('ben', { sex: 'female' })]);
+    await addMembers(server, [dater('ann'), dater('ben', { sex: 'female' })]);
     expect((await heart('ann', 'ben')).json<HeartAnswer>().status).toBe('liked');
     const match = (await heart('ben', 'ann')).json<HeartAnswer>();
     expect(match).toEqual({ status: 'match', remainingSuperLike: 3, roomId: expect.stringMatching(/^[0-9a-f]{24}$/) });
     // The match dialog's room is the same room.
     const room = await post('ann', '/messages', { user_authId: id('ann'), person_authId: id('ben') });
     expect(room.json()).toMatchObject({ roomId: match.roomId, created: false });
-    expect(recordOf(server, 'ann')?.matches).toEqual([id('ben')]);
-    expect(recordOf(server, 'ben')?.matches).toEqual([id('ann')]);
+    expect((await recordOf(server, 'ann'))?.matches).toEqual([id('ben')]);
+    expect((await recordOf(server, 'ben'))?.matches).toEqual([id('ann')]);
     expect((await heart('ann', 'ben')).json<HeartAnswer>()).toEqual(match);
-    expect(roomCount(server, 'ann', 'ben')).toBe(1);
+    expect(await roomCount(server, 'ann', 'ben')).toBe(1);
   });
 
   it('a member who likes back makes a match at the first heart', async () => {
-    addMembers(server, [dater('fan'), dater('newcomer', { sex: 'female' })]);
-    server.repos.dating.addLikesBack(id('fan'));
-    const before = matchCount(server);
+    await addMembers(server, [dater('fan'), dater('newcomer', { sex: 'female' })]);
+    await server.repos.dating.addLikesBack(id('fan'));
+    const before = await matchCount(server);
     expect((await heart('newcomer', 'fan')).json<HeartAnswer>().status).toBe('match');
-    expect(matchCount(server)).toBe(before + 1);
+    expect(await matchCount(server)).toBe(before + 1);
   });
 });
 
 describe('discards', () => {
   it("takes the person out of the member's search only", async () => {
-    addMembers(server, [dater('chooser', { type: 'infj', sex: 'female' }), dater('other-chooser', { type: 'infj', sex: 'female' })]);
+    await addMembers(server, [dater('chooser', { type: 'infj', sex: 'female' }), dater('other-chooser', { type: 'infj', sex: 'female' })]);
     expect((await discard('chooser', 'near-infp')).json()).toEqual({ status: 'ok' });
     expect((await discard('chooser', 'near-infp')).statusCode).toBe(200);
     expect(await idsOf(await search('chooser', { intrestedIn: 'male' }))).not.toContain('near-infp');
@@ -174,7 +175,7 @@ describe('discards', () => {
 
 describe('the dating switch', () => {
   it('?isUserDating= switches the member in and out of others\' searches, keeping the super-likes', async () => {
-    addMembers(server, [dater('switcher', { type: 'infp', superLikes: 2 })]);
+    await addMembers(server, [dater('switcher', { type: 'infp', superLikes: 2 })]);
     const inSearch = async () => (await idsOf(await search('me', { intrestedIn: 'male' }))).includes('switcher');
     expect(await inSearch()).toBe(true);
     const switchTo = async (value: string) => (await post('switcher', `/users/profile/${id('switcher')}`, undefined, { isUserDating: value })).statusCode;
@@ -182,7 +183,7 @@ describe('the dating switch', () => {
     expect(await inSearch()).toBe(false);
     expect(await switchTo('true')).toBe(200);
     expect(await inSearch()).toBe(true);
-    expect(recordOf(server, 'switcher')?.privacy_settings).toEqual({ isUserDating: true, user_profileDeactive: false, remainingSuperLike: 2 });
+    expect((await recordOf(server, 'switcher'))?.privacy_settings).toEqual({ isUserDating: true, user_profileDeactive: false, remainingSuperLike: 2 });
   });
 
   it.each([['yes'], ['1'], ['']])('refuses isUserDating=%j', async (value) => {
@@ -199,13 +200,14 @@ describe('super-likes of new members', () => {
 });
 
 describe('members stored before super-likes were counted', () => {
-  it('get the starting count from the migration; a count of their own stays', () => {
+  it('get the starting count from the migration; a count of their own stays', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmor-dating-migration-'));
     const db = openDatabase(join(dir, 'velmor.db'));
+    const store = new SqliteStore(db);
     try {
-      const migrations = loadMigrations();
+      const migrations = loadMigrations(migrationsDir('sqlite'));
       const before = migrations.filter((migration) => !migration.name.endsWith('_dating.sql'));
-      migrate(db, before);
+      await migrate(store, before);
       const insert = db.prepare('INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)');
       const docs: Record<string, object> = {
         '1': { user_authId: '1' },
@@ -213,7 +215,7 @@ describe('members stored before super-likes were counted', () => {
         '3': { user_authId: '3', privacy_settings: { isUserDating: false, remainingSuperLike: 1 } },
       };
       for (const [authId, doc] of Object.entries(docs)) insert.run(authId, JSON.stringify(doc), '2024-01-01');
-      migrate(db, migrations);
+      await migrate(store, migrations);
       const settingsOf = (authId: string) => JSON.parse(db.prepare('SELECT doc FROM members WHERE auth_id = ?').pluck().get(authId) as string).privacy_settings;
       expect(settingsOf('1')).toEqual({ remainingSuperLike: STARTING_SUPER_LIKES });
       expect(settingsOf('2')).toEqual({ isUserDating: true, remainingSuperLike: STARTING_SUPER_LIKES });

@@ -5,15 +5,23 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { openDatabase } from '../src/db/open.ts';
-import { DATABASE_FILE, readSettings } from '../src/settings.ts';
+import { openStore } from '../src/db/openStore.ts';
+import { readSettings } from '../src/settings.ts';
 
-const [dataDir, requestJson] = process.argv.slice(2);
+const [dataDir, requestJson, databaseUrl] = process.argv.slice(2);
 const settings = readSettings(
-  { DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), RATE_LIMIT_SIGN_IN: '1000000', RATE_LIMIT_DEV: '1000000', RATE_LIMIT_WRITES: '1000000' },
+  {
+    DATA_DIR: dataDir,
+    APP_DIR: join(dataDir, 'no-app'),
+    RATE_LIMIT_SIGN_IN: '1000000',
+    RATE_LIMIT_DEV: '1000000',
+    RATE_LIMIT_WRITES: '1000000',
+    // The PostgreSQL run: the other server's database, as a second node.
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  },
   dataDir,
 );
-const app = await buildApp({ settings, db: openDatabase(join(dataDir, DATABASE_FILE)) });
+const app = await buildApp({ settings, store: await openStore(settings) });
 await app.ready();
 const request = JSON.parse(requestJson) as InjectOptions;
 // A first request that the schema refuses warms the route's code paths without touching the data.

@@ -1,4 +1,7 @@
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
@@ -30,7 +33,8 @@ interface Client {
 }
 
 function startClient(dataDir: string, request: InjectOptions): Client {
-  const child = spawn(process.execPath, ['--import', 'tsx', CLIENT, dataDir, JSON.stringify(request)], { cwd: SERVER_DIR, stdio: ['pipe', 'pipe', 'inherit'] });
+  const args = [CLIENT, dataDir, JSON.stringify(request), ...(server.env.DATABASE_URL ? [server.env.DATABASE_URL] : [])];
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: SERVER_DIR, stdio: ['pipe', 'pipe', 'inherit'] });
   const waiters = new Map<string, (line: string) => void>();
   const seen = (prefix: string) => new Promise<string>((resolve) => waiters.set(prefix, resolve));
   const ready = seen('ready');
@@ -57,17 +61,40 @@ function startClient(dataDir: string, request: InjectOptions): Client {
 
 let server: TestServer;
 
+/**
+ * Holds back every heart from another connection until released: SQLite's write lock, or, on
+ * PostgreSQL, a lock on the members table that the hearts' row locks wait for.
+ */
+async function holdWrites(): Promise<() => Promise<void>> {
+  if (server.store.dialect === 'sqlite') {
+    const db = new Database(join(server.dataDir, 'velmor.db'));
+    db.exec('BEGIN IMMEDIATE');
+    return async () => {
+      db.exec('COMMIT');
+      db.close();
+    };
+  }
+  const client = new pg.Client({ connectionString: server.env.DATABASE_URL });
+  await client.connect();
+  await client.query('BEGIN');
+  await client.query('LOCK TABLE members IN EXCLUSIVE MODE');
+  return async () => {
+    await client.query('COMMIT');
+    await client.end();
+  };
+}
+
 /** Sends the requests at once from separate processes, all held at the write lock until each is in flight. */
 async function atOnce(requests: InjectOptions[]): Promise<Answer[]> {
   const clients = requests.map((request) => startClient(server.dataDir, request));
   await Promise.all(clients.map((client) => client.ready));
-  server.db.exec('BEGIN IMMEDIATE');
+  const release = await holdWrites();
   try {
     for (const client of clients) client.go();
     await Promise.all(clients.map((client) => client.sent));
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   } finally {
-    server.db.exec('COMMIT');
+    await release();
   }
   return Promise.all(clients.map((client) => client.answer));
 }
@@ -81,7 +108,7 @@ const heartRequest = async (from: string, to: string, extra: object = {}): Promi
 
 beforeAll(async () => {
   server = await startTestServer({ seed: false });
-  addMembers(server, [
+  await addMembers(server, [
     dater('last-one', { superLikes: 1 }),
     dater('first-pick', { sex: 'female' }),
     dater('second-pick', { sex: 'female' }),
@@ -100,8 +127,8 @@ describe('at the same moment, from two server processes', () => {
     ]);
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
     expect(answers.find((answer) => answer.statusCode === 200)?.body).toEqual({ status: 'liked', remainingSuperLike: 0 });
-    expect(superLikesLeft(server, 'last-one')).toBe(0);
-    expect(heartsFrom(server, 'last-one')).toHaveLength(1);
+    expect(await superLikesLeft(server, 'last-one')).toBe(0);
+    expect(await heartsFrom(server, 'last-one')).toHaveLength(1);
   });
 
   it('two members liking each other make one match and one room, and both records hold it', { timeout: 60_000 }, async () => {
@@ -109,9 +136,9 @@ describe('at the same moment, from two server processes', () => {
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
     const statuses = answers.map((answer) => (answer.body as HeartAnswer).status).sort();
     expect(statuses).toEqual(['liked', 'match']);
-    expect(matchCount(server)).toBe(1);
-    expect(roomCount(server, 'romeo', 'juliet')).toBe(1);
-    expect(recordOf(server, 'romeo')?.matches).toEqual([id('juliet')]);
-    expect(recordOf(server, 'juliet')?.matches).toEqual([id('romeo')]);
+    expect(await matchCount(server)).toBe(1);
+    expect(await roomCount(server, 'romeo', 'juliet')).toBe(1);
+    expect((await recordOf(server, 'romeo'))?.matches).toEqual([id('juliet')]);
+    expect((await recordOf(server, 'juliet'))?.matches).toEqual([id('romeo')]);
   });
 });

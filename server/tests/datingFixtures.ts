@@ -1,5 +1,5 @@
 import type { UserRecord } from '@velmor/contract';
-import type { TestServer } from './helpers.ts';
+import { scalar, type TestServer } from './helpers.ts';
 
 /** Leipzig, where the searching member lives in these cases. */
 export const HOME = { latitude: 51.34, longitude: 12.37 };
@@ -51,23 +51,23 @@ export function dater(name: string, options: DaterOptions = {}): UserRecord {
   return doc;
 }
 
-export function addMembers(server: TestServer, docs: UserRecord[]): void {
-  for (const doc of docs) server.repos.members.insert(doc, '2024-06-01T00:00:00.000Z');
+export async function addMembers(server: TestServer, docs: UserRecord[]): Promise<void> {
+  for (const doc of docs) await server.repos.members.insert(doc, '2024-06-01T00:00:00.000Z');
 }
 
-export const recordOf = (server: TestServer, name: string) => server.repos.members.find(id(name))?.doc;
+export const recordOf = async (server: TestServer, name: string) => (await server.repos.members.find(id(name)))?.doc;
 
-export const superLikesLeft = (server: TestServer, name: string) => recordOf(server, name)?.privacy_settings?.remainingSuperLike;
+export const superLikesLeft = async (server: TestServer, name: string) => (await recordOf(server, name))?.privacy_settings?.remainingSuperLike;
 
 /** The hearts a member gave, by the names of the people liked. */
-export const heartsFrom = (server: TestServer, name: string) =>
-  (server.db.prepare('SELECT to_id AS "to", super FROM dating_hearts WHERE from_id = ? ORDER BY to_id').all(id(name)) as { to: string; super: number }[]).map(
+export const heartsFrom = async (server: TestServer, name: string) =>
+  (await server.store.all<{ to: string; super: number }>('SELECT to_id AS "to", super FROM dating_hearts WHERE from_id = ? ORDER BY to_id', [id(name)])).map(
     (row) => ({ to: nameOf(row.to), super: row.super }),
   );
 
-export const matchCount = (server: TestServer) => server.db.prepare('SELECT count(*) FROM dating_matches').pluck().get() as number;
+export const matchCount = async (server: TestServer) => (await scalar(server.store, 'SELECT count(*) FROM dating_matches')) as number;
 
-export function roomCount(server: TestServer, one: string, other: string): number {
+export async function roomCount(server: TestServer, one: string, other: string): Promise<number> {
   const [a, b] = [id(one), id(other)].sort();
-  return server.db.prepare('SELECT count(*) FROM chat_rooms WHERE member_a = ? AND member_b = ?').pluck().get(a, b) as number;
+  return (await scalar(server.store, 'SELECT count(*) FROM chat_rooms WHERE member_a = ? AND member_b = ?', [a, b])) as number;
 }

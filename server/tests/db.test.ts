@@ -6,9 +6,10 @@ import type { ResultListField, ResultLists, UserRecord } from '@velmor/contract'
 import { TEST_TYPES } from '@velmor/contract';
 import { demoCommunity } from '../src/content/demoMembers.ts';
 import { demoRatings } from '../src/content/demoRatings.ts';
-import { loadMigrations, migrate } from '../src/db/migrate.ts';
+import { loadMigrations, migrate, migrationsDir } from '../src/db/migrate.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
 import { seedDemoCommunity } from '../src/db/seed.ts';
+import { SqliteStore } from '../src/db/sqliteStore.ts';
 import { createRepositories, type Repositories } from '../src/repositories/index.ts';
 
 let dir: string;
@@ -45,11 +46,11 @@ describe('the database file', () => {
 });
 
 describe('migrations', () => {
-  it('are numbered from 1 without gaps and each is recorded once', () => {
-    const versions = loadMigrations().map((m) => m.version);
+  it('are numbered from 1 without gaps and each is recorded once', async () => {
+    const versions = loadMigrations(migrationsDir('sqlite')).map((m) => m.version);
     expect(versions).toEqual(versions.map((_, index) => index + 1));
-    expect(migrate(db)).toEqual(versions);
-    expect(migrate(db)).toEqual([]);
+    expect(await migrate(new SqliteStore(db))).toEqual(versions);
+    expect(await migrate(new SqliteStore(db))).toEqual([]);
     expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(versions);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
   });
@@ -64,10 +65,10 @@ describe('migrations', () => {
     rmSync(migrationsDir, { recursive: true });
   });
 
-  it('rolls a failing migration back completely', () => {
+  it('rolls a failing migration back completely', async () => {
     const scratch = openDatabase(join(dir, 'scratch.db'));
     const broken = [{ version: 1, name: '001_broken.sql', sql: 'CREATE TABLE kept (x); INSERT INTO missing VALUES (1);' }];
-    expect(() => migrate(scratch, broken)).toThrow();
+    await expect(migrate(new SqliteStore(scratch), broken)).rejects.toThrow();
     expect(scratch.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'kept'").pluck().get()).toBe(0);
     expect(scratch.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBe(0);
     scratch.close();
@@ -77,26 +78,28 @@ describe('migrations', () => {
 describe('demo seed', () => {
   let members: Map<string, UserRecord>;
 
-  beforeAll(() => {
-    migrate(db);
-    repos = createRepositories(db);
-    expect(seedDemoCommunity(repos)).toBeGreaterThanOrEqual(40);
-    members = new Map(repos.members.all().map((m) => [m.authId, m.doc]));
+  beforeAll(async () => {
+    const store = new SqliteStore(db);
+    await migrate(store);
+    repos = createRepositories(store);
+    expect(await seedDemoCommunity(repos)).toBeGreaterThanOrEqual(40);
+    members = new Map((await repos.members.all()).map((m) => [m.authId, m.doc]));
   });
 
-  it('runs only while the members table is empty', () => {
-    const ratings = repos.ratings.count();
-    expect(seedDemoCommunity(repos)).toBe(0);
-    expect(repos.members.count()).toBe(members.size);
-    expect(repos.ratings.count()).toBe(ratings);
+  it('runs only while the members table is empty', async () => {
+    const ratings = await repos.ratings.count();
+    expect(await seedDemoCommunity(repos)).toBe(0);
+    expect(await repos.members.count()).toBe(members.size);
+    expect(await repos.ratings.count()).toBe(ratings);
   });
 
-  it('rates several tests, each only by members who took it, and leaves some unrated', () => {
+  it('rates several tests, each only by members who took it, and leaves some unrated', async () => {
     const now = new Date('2025-03-01T12:00:00Z');
     const community = demoCommunity(now).members;
     const ratings = demoRatings(community, now);
     expect(demoRatings(community, now)).toEqual(ratings);
-    const rated = TEST_TYPES.filter((test) => repos.ratings.averageOf(test) !== undefined);
+    const averages = await Promise.all(TEST_TYPES.map((test) => repos.ratings.averageOf(test)));
+    const rated = TEST_TYPES.filter((_, index) => averages[index] !== undefined);
     expect(rated.length).toBeGreaterThanOrEqual(5);
     expect(rated.length).toBeLessThan(TEST_TYPES.length);
     const byId = new Map(community.map((m) => [m.doc.user_authId, m]));
@@ -118,9 +121,9 @@ describe('demo seed', () => {
     expect(demoCommunity(now, 7).members[0].doc.user_authId).not.toBe(demoCommunity(now).members[0].doc.user_authId);
   });
 
-  it('gives every member several friends, stored for the friends request', () => {
+  it('gives every member several friends, stored for the friends request', async () => {
     for (const id of members.keys()) {
-      const friends = repos.friendships.friendsOf(id);
+      const friends = await repos.friendships.friendsOf(id);
       expect(friends.length, id).toBeGreaterThanOrEqual(3);
       expect(friends.every((f) => members.has(f.id) && f.name === members.get(f.id)?.user_name)).toBe(true);
     }
@@ -181,8 +184,8 @@ describe('demo seed', () => {
     expect(firstOf('user_hgmi')).toHaveProperty('naturalist');
   });
 
-  it('spreads members over countries, genders and join dates', () => {
-    const all = repos.members.all();
+  it('spreads members over countries, genders and join dates', async () => {
+    const all = await repos.members.all();
     expect(new Set(all.map((m) => m.doc.user_country)).size).toBeGreaterThanOrEqual(8);
     expect(new Set(all.map((m) => m.doc.user_sex)).has('female')).toBe(true);
     const days = all.map((m) => (Date.now() - Date.parse(m.joinedAt)) / 86_400_000);

@@ -12,8 +12,8 @@ beforeAll(async () => {
   // A community without its own circle, then one of SIZE around the same host.
   server = await startTestServer({ seed: false });
   const { seedDemoCommunity } = await import('../src/db/seed.ts');
-  seedDemoCommunity(server.repos, new Date(), { circleSize: 0 });
-  host = seedDemoCircle(server.repos, server.repos.members.all().map((m) => m.doc), SIZE, new Date())!;
+  await seedDemoCommunity(server.repos, new Date(), { circleSize: 0 });
+  host = (await seedDemoCircle(server.repos, (await server.repos.members.all()).map((m) => m.doc), SIZE, new Date()))!;
 });
 afterAll(() => server.close());
 
@@ -25,10 +25,10 @@ describe('the demo circle', () => {
     expect(demoCircle(hostDoc, 50, now, 7).members[0].doc).not.toEqual(demoCircle(hostDoc, 50, now).members[0].doc);
   });
 
-  it("gives its host that many more friends who use the app, every one with a type and most with more results", () => {
-    expect(host).toBe(circleHost(server.repos.members.all().map((m) => m.doc))!.user_authId);
-    const friends = server.repos.friendships.memberFriendsOf(host);
-    const circle = friends.filter((f) => f.id.startsWith('20')).map((f) => server.repos.members.find(f.id)!.doc);
+  it("gives its host that many more friends who use the app, every one with a type and most with more results", async () => {
+    expect(host).toBe(circleHost((await server.repos.members.all()).map((m) => m.doc))!.user_authId);
+    const friends = await server.repos.friendships.memberFriendsOf(host);
+    const circle = await Promise.all(friends.filter((f) => f.id.startsWith('20')).map(async (f) => (await server.repos.members.find(f.id))!.doc));
     expect(circle).toHaveLength(SIZE);
     expect(circle.every((doc) => /^[ei][ns][tf][jp]$/.test(doc.user_mbti?.[0]?.user_mbtiType ?? ''))).toBe(true);
     for (const list of ['user_bigFive', 'user_map', 'user_fes'] as const) {
@@ -38,18 +38,18 @@ describe('the demo circle', () => {
     expect(new Set(circle.map((doc) => doc.user_mbti![0].user_mbtiType)).size).toBeGreaterThan(8);
   });
 
-  it("puts a few of them in the host's family, each with a family-environment result", () => {
-    const family = server.repos.members.find(host)!.doc.user_fbfamily!;
+  it("puts a few of them in the host's family, each with a family-environment result", async () => {
+    const family = (await server.repos.members.find(host))!.doc.user_fbfamily!;
     const relatives = family.filter((f) => f.id.startsWith('20'));
     expect(relatives.length).toBeGreaterThanOrEqual(3);
-    for (const relative of relatives) expect(server.repos.members.find(relative.id)!.doc.user_fes?.length, relative.id).toBeGreaterThan(0);
+    for (const relative of relatives) expect((await server.repos.members.find(relative.id))!.doc.user_fes?.length, relative.id).toBeGreaterThan(0);
   });
 
   it('counts its results among the tests taken', async () => {
     const before = await startTestServer({ seed: false });
-    seedDemoCommunity(before.repos, new Date(), { circleSize: 0 });
-    const without = before.repos.testsTaken.counts().get('mbti') ?? 0;
+    await seedDemoCommunity(before.repos, new Date(), { circleSize: 0 });
+    const without = (await before.repos.testsTaken.counts()).get('mbti') ?? 0;
     await before.close();
-    expect(server.repos.testsTaken.counts().get('mbti')).toBe(without + SIZE);
+    expect((await server.repos.testsTaken.counts()).get('mbti')).toBe(without + SIZE);
   });
 });

@@ -8,14 +8,14 @@ let alice: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  [alice] = twoMembers(server.repos);
+  [alice] = await twoMembers(server.repos);
 });
 afterAll(() => server.close());
 
 describe('GET /dev/facebook/members', () => {
   it('lists every member by name with whether they accepted the policy', async () => {
     const list = (await server.app.inject({ method: 'GET', url: '/dev/facebook/members' })).json<DevMemberSummary[]>();
-    expect(list).toHaveLength(server.repos.members.count());
+    expect(list).toHaveLength(await server.repos.members.count());
     const names = list.map((m) => m.name);
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
     expect(list.some((m) => !m.user_policy) && list.some((m) => m.user_policy)).toBe(true);
@@ -34,10 +34,10 @@ describe('POST /dev/facebook/login', () => {
 
   it('invents a new identity with an invented name when none is given', async () => {
     const { userID } = await devAccessToken(server.app, { newMember: true });
-    const identity = server.repos.devIdentities.find(userID);
+    const identity = await server.repos.devIdentities.find(userID);
     expect(identity?.name).toBe(`${identity?.firstName} ${identity?.lastName}`);
     expect(['male', 'female']).toContain(identity?.gender);
-    expect(server.repos.members.find(userID)).toBeUndefined();
+    expect(await server.repos.members.find(userID)).toBeUndefined();
   });
 
   it.each([
@@ -59,9 +59,9 @@ describe('GET /dev/graph/me/friends', () => {
     const { accessToken } = await devAccessToken(server.app, { memberId: alice });
     const response = await server.app.inject({ method: 'GET', url: '/dev/graph/me/friends', headers: bearer(accessToken) });
     const { data } = response.json<DevFriendsAnswer>();
-    expect(data.map((f) => f.id).sort()).toEqual(server.repos.friendships.friendsOf(alice).map((f) => f.id).sort());
+    expect(data.map((f) => f.id).sort()).toEqual((await server.repos.friendships.friendsOf(alice)).map((f) => f.id).sort());
     expect(data.length).toBeGreaterThanOrEqual(3);
-    for (const friend of data) expect(friend.name).toBe(server.repos.members.find(friend.id)?.doc.user_name);
+    for (const friend of data) expect(friend.name).toBe((await server.repos.members.find(friend.id))?.doc.user_name);
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('GET /dev/graph/:id/picture', () => {
     expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(response.headers['cache-control']).toMatch(/max-age=\d+/);
     expect(response.body).toContain(`width="${px}" height="${px}"`);
-    expect(response.body).toContain(`>${initialsOf(server.repos.members.find(alice)?.doc.user_name ?? '')}</text>`);
+    expect(response.body).toContain(`>${initialsOf((await server.repos.members.find(alice))?.doc.user_name ?? '')}</text>`);
   });
 
   it('draws the same figure for the same unknown id every time, and a large one by default', async () => {
@@ -113,7 +113,7 @@ describe('GET /dev/facebook/profile/:id', () => {
     const response = await page(alice);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
-    expect(response.body).toContain(`>${server.repos.members.find(alice)?.doc.user_name}</h1>`);
+    expect(response.body).toContain(`>${(await server.repos.members.find(alice))?.doc.user_name}</h1>`);
     expect(response.body).toContain(`src="/dev/graph/${alice}/picture?type=large"`);
     const nonce = /<style nonce="([^"]+)"/.exec(response.body)?.[1];
     expect(nonce).toBeTruthy();

@@ -23,29 +23,29 @@ const rate = (payload: unknown, token: string | null = alice.token) =>
   });
 const average = (test: string, token = alice.token) =>
   server.app.inject({ method: 'GET', url: `/api/Feedback/rating/${test}`, headers: bearer(token) });
-const storedRatings = () =>
-  server.db.prepare('SELECT auth_id AS authId, test, rating, feedback FROM ratings ORDER BY id').all();
+const storedRatings = async () =>
+  (await server.store.all('SELECT auth_id AS authId, test, rating, feedback FROM ratings ORDER BY id'));
 
 describe('POST /api/feedback/user/rating', () => {
   it('stores the rating of the app with the signed-in member and counts it for no test', async () => {
     const response = await rate({ feedback: 'Too many questions', userRating: 2, userID: alice.authId });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ status: 'ok' });
-    expect(storedRatings()).toEqual([{ authId: alice.authId, test: null, rating: 2, feedback: 'Too many questions' }]);
+    expect(await storedRatings()).toEqual([{ authId: alice.authId, test: null, rating: 2, feedback: 'Too many questions' }]);
     expect((await average('mbti')).json()).toEqual({ avg: [] });
   });
 
   it('takes the member from the token when the body names nobody', async () => {
     await rate({ feedback: '', userRating: 3 }, bob.token);
-    expect(storedRatings().at(-1)).toEqual({ authId: bob.authId, test: null, rating: 3, feedback: null });
+    expect((await storedRatings()).at(-1)).toEqual({ authId: bob.authId, test: null, rating: 3, feedback: null });
   });
 
   it("refuses another member's userID with 403 and stores nothing", async () => {
-    const before = storedRatings();
+    const before = await storedRatings();
     const response = await rate({ feedback: 'in your name', userRating: 1, userID: bob.authId });
     expect(response.statusCode).toBe(403);
     expect(response.json<ApiErrorBody>().message).toContain('body/userID');
-    expect(storedRatings()).toEqual(before);
+    expect(await storedRatings()).toEqual(before);
   });
 
   it.each([
@@ -58,11 +58,11 @@ describe('POST /api/feedback/user/rating', () => {
     [{ userRating: 3, test: 'astrology' }, 'body/test'],
     [{ userRating: 3, stars: 3 }, 'body/stars'],
   ])('refuses %j with 400 naming %s', async (payload, named) => {
-    const before = storedRatings();
+    const before = await storedRatings();
     const response = await rate(payload);
     expect(response.statusCode).toBe(400);
     expect(response.json<ApiErrorBody>().message).toContain(named);
-    expect(storedRatings()).toEqual(before);
+    expect(await storedRatings()).toEqual(before);
   });
 
   it('needs a session token', async () => {

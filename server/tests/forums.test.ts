@@ -66,7 +66,7 @@ describe('forum pages', () => {
 describe('writing posts and comments', () => {
   it('stores a post as the signed-in member, under their own name, first on page 1', async () => {
     const post = await alicePost('  Hello <b>forum</b>  ');
-    const alice = t.server.repos.members.find(t.alice)!.doc;
+    const alice = (await t.server.repos.members.find(t.alice))!.doc;
     expect(post).toMatchObject({ author: { authId: t.alice, name: alice.user_name }, content: 'Hello <b>forum</b>', image: [], ups: [], downs: [] });
     expect((await get('/api/forums/posts/Velmor/1')).json<ForumPage>().posts[0]).toEqual(post);
   });
@@ -78,9 +78,9 @@ describe('writing posts and comments', () => {
     ['a field the form does not have', () => ({ author: t.alice, content: 'x', admin: 'true' }), 400],
     ['text over the cap', () => ({ author: t.alice, content: 'x'.repeat(5001) }), 400],
   ])('refuses a post with %s, storing nothing', async (_case, fields, status) => {
-    const before = t.server.repos.forums.count('Velmor');
+    const before = await t.server.repos.forums.count('Velmor');
     expect((await writePost(fields())).statusCode).toBe(status);
-    expect(t.server.repos.forums.count('Velmor')).toBe(before);
+    expect(await t.server.repos.forums.count('Velmor')).toBe(before);
   });
 
   it('answers comments oldest first, the newest hundred of them, with the full count', async () => {
@@ -88,7 +88,7 @@ describe('writing posts and comments', () => {
     const created = Date.now();
     for (let n = 0; n < 105; n += 1) {
       const base = { authorId: t.bob, authorName: 'Bob', image: null, createdAt: new Date(created + n).toISOString() };
-      t.server.repos.forums.addComment({ ...base, id: n.toString(16).padStart(24, 'b'), postId: post._id, content: `reply ${n}` });
+      await t.server.repos.forums.addComment({ ...base, id: n.toString(16).padStart(24, 'b'), postId: post._id, content: `reply ${n}` });
     }
     const answer = (await get(`/api/forums/comments/${post._id}`)).json<CommentsAnswer>();
     expect(answer.count).toBe(105);
@@ -125,7 +125,7 @@ describe('votes', () => {
   ])('refuses a vote with %s', async (_case, body, status) => {
     const post = await alicePost('Vote carefully');
     expect((await postJson(`/api/forums/posts/vote/${post._id}`, body(), bobToken)).statusCode).toBe(status);
-    expect(t.server.repos.forums.findPost(post._id)?.ups).toEqual([]);
+    expect((await t.server.repos.forums.findPost(post._id))?.ups).toEqual([]);
   });
 
   it('votes on comments the same way, and on nothing that is not there', async () => {
@@ -142,10 +142,10 @@ describe('deleting', () => {
     const post = await alicePost('Delete me');
     const comment = (await writeComment(post._id, { author: t.bob, content: 'bye' }, bobToken)).json<NewCommentAnswer>().comment;
     expect((await get(`/api/forums/posts/delete/${post._id}`, bobToken)).statusCode).toBe(403);
-    expect(t.server.repos.forums.findPost(post._id)).toBeDefined();
+    expect(await t.server.repos.forums.findPost(post._id)).toBeDefined();
     expect((await get(`/api/forums/posts/delete/${post._id}`)).json()).toEqual({ status: 'ok' });
-    expect(t.server.repos.forums.findPost(post._id)).toBeUndefined();
-    expect(t.server.repos.forums.findComment(comment._id)).toBeUndefined();
+    expect(await t.server.repos.forums.findPost(post._id)).toBeUndefined();
+    expect(await t.server.repos.forums.findComment(comment._id)).toBeUndefined();
     expect((await get(`/api/forums/posts/delete/${post._id}`)).statusCode).toBe(404);
   });
 
@@ -169,12 +169,12 @@ describe('POST /users/profile', () => {
       expect(record.deviceToken).toBeUndefined();
       expect(record.user_location).toBeUndefined();
     }
-    expect(records[0].user_name).toBe(t.server.repos.members.find(t.bob)!.doc.user_name);
+    expect(records[0].user_name).toBe((await t.server.repos.members.find(t.bob))!.doc.user_name);
   });
 
   it('leaves out a switched-off profile', async () => {
-    const carol = t.server.repos.members.all().find((m) => m.authId !== t.alice && m.authId !== t.bob)!;
-    t.server.repos.members.replaceDoc({ ...carol.doc, privacy_settings: { ...carol.doc.privacy_settings, user_profileDeactive: true } });
+    const carol = (await t.server.repos.members.all()).find((m) => m.authId !== t.alice && m.authId !== t.bob)!;
+    await t.server.repos.members.replaceDoc({ ...carol.doc, privacy_settings: { ...carol.doc.privacy_settings, user_profileDeactive: true } });
     expect((await postJson('/api/users/profile', { userIds: [carol.authId] })).json()).toEqual([]);
   });
 });

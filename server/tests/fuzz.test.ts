@@ -97,13 +97,13 @@ beforeAll(async () => {
       }
     },
   });
-  [owner] = twoMembers(server.repos);
+  [owner] = await twoMembers(server.repos);
   token = await signIn(server.app, owner);
   const base = { authorId: owner, authorName: 'Owner', content: 'fuzzed', image: null, createdAt: new Date().toISOString() };
-  server.repos.forums.addPost({ ...base, id: postId, slug: 'Velmor', tags: 'Velmor' });
-  server.repos.forums.addComment({ ...base, id: commentId, postId });
-  other = server.repos.members.all().find((m) => m.authId !== owner)!.authId;
-  roomId = server.repos.chat.openPair('d'.repeat(24), owner, other, new Date().toISOString()).room.id;
+  await server.repos.forums.addPost({ ...base, id: postId, slug: 'Velmor', tags: 'Velmor' });
+  await server.repos.forums.addComment({ ...base, id: commentId, postId });
+  other = (await server.repos.members.all()).find((m) => m.authId !== owner)!.authId;
+  roomId = (await server.repos.chat.openPair('d'.repeat(24), owner, other, new Date().toISOString())).room.id;
 });
 afterAll(() => server.close());
 

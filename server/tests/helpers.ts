@@ -4,15 +4,19 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { DevLoginAnswer, LoginAnswer } from '@velmor/contract';
 import { buildApp, type AppOptions } from '../src/app.ts';
-import { migrate } from '../src/db/migrate.ts';
-import { openDatabase, type Db } from '../src/db/open.ts';
+import { openStore } from '../src/db/openStore.ts';
 import { seedDemoCommunity } from '../src/db/seed.ts';
+import type { SqlStore } from '../src/db/store.ts';
 import { createRepositories, type Repositories } from '../src/repositories/index.ts';
-import { DATABASE_FILE, readSettings } from '../src/settings.ts';
+import { readSettings } from '../src/settings.ts';
+import { freshDatabase, testClusterUrl } from './postgres.ts';
 
 export interface TestServer {
   app: FastifyInstance;
-  db: Db;
+  /** The server's store: SQLite, or PostgreSQL in the PostgreSQL run of the suites. */
+  store: SqlStore;
+  /** The settings the server was built with (DATABASE_URL of its own database in the PostgreSQL run). */
+  env: Record<string, string>;
   repos: Repositories;
   dataDir: string;
   close(): Promise<void>;
@@ -26,27 +30,42 @@ export interface TestServerOptions {
   log?: AppOptions['log'];
   onRoute?: AppOptions['onRoute'];
   liveEvents?: AppOptions['liveEvents'];
+  /** The SQLite file even in the PostgreSQL run (suites of the SQLite file itself). */
+  sqliteOnly?: boolean;
 }
 
 /** Suites sign in and write far more often than a member could; the limits have tests of their own. */
 const UNLIMITED = { RATE_LIMIT_SIGN_IN: '1000000', RATE_LIMIT_DEV: '1000000', RATE_LIMIT_WRITES: '1000000' };
 
-/** A real app on a real SQLite file in a fresh temp folder; `close` removes the folder. */
+/**
+ * A real app on a real store in a fresh temp folder: the SQLite file there, or, in the PostgreSQL
+ * run of the suites (DATABASE_URL set), a fresh database of its own on that cluster. `close`
+ * removes the folder and that database.
+ */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velmor-server-'));
-  const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), ...UNLIMITED, ...options.env }, dataDir);
-  const db = openDatabase(join(dataDir, DATABASE_FILE));
-  migrate(db);
-  const repos = createRepositories(db);
-  if (options.seed ?? true) seedDemoCommunity(repos);
-  const app = await buildApp({ settings, db, fetch: options.fetch, log: options.log, onRoute: options.onRoute, liveEvents: options.liveEvents });
+  const database = testClusterUrl && !options.sqliteOnly && !options.env?.DATABASE_URL ? await freshDatabase(testClusterUrl) : undefined;
+  const env: Record<string, string> = {
+    DATA_DIR: dataDir,
+    APP_DIR: join(dataDir, 'no-app'),
+    ...UNLIMITED,
+    ...(database ? { DATABASE_URL: database.url } : {}),
+    ...options.env,
+  };
+  const settings = readSettings(env, dataDir);
+  const store = await openStore(settings);
+  const repos = createRepositories(store);
+  if (options.seed ?? true) await seedDemoCommunity(repos);
+  const app = await buildApp({ settings, store, fetch: options.fetch, log: options.log, onRoute: options.onRoute, liveEvents: options.liveEvents });
   return {
     app,
-    db,
+    store,
+    env,
     repos,
     dataDir,
     async close() {
       await app.close();
+      await database?.drop();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -69,9 +88,8 @@ export async function signIn(app: FastifyInstance, memberId: string): Promise<st
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** Two seeded members who have accepted the policy. */
-export function twoMembers(repos: Repositories): [string, string] {
-  const ids = repos.members
-    .all()
+export async function twoMembers(repos: Repositories): Promise<[string, string]> {
+  const ids = (await repos.members.all())
     .filter((m) => m.doc.user_policy === true)
     .map((m) => m.authId)
     .sort();
@@ -96,6 +114,17 @@ export interface TwoMembers {
 /** A fresh server with two demo members, the first of them signed in. */
 export async function startWithTwoMembers(): Promise<TwoMembers> {
   const server = await startTestServer();
-  const [alice, bob] = twoMembers(server.repos);
+  const [alice, bob] = await twoMembers(server.repos);
   return { server, alice, bob, aliceToken: await signIn(server.app, alice) };
+}
+
+/** The first column of the first row (a count, one value), as a test reads the store directly. */
+export async function scalar<T = unknown>(store: SqlStore, sql: string, params: readonly (string | number | null)[] = []): Promise<T | undefined> {
+  const row = await store.get<Record<string, unknown>>(sql, params);
+  return row === undefined ? undefined : (Object.values(row)[0] as T);
+}
+
+/** The first column of every row. */
+export async function column<T = unknown>(store: SqlStore, sql: string, params: readonly (string | number | null)[] = []): Promise<T[]> {
+  return (await store.all<Record<string, unknown>>(sql, params)).map((row) => Object.values(row)[0] as T);
 }

@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 it('logs requests without their query and without the Authorization header', async () => {
-  const [alice] = twoMembers(server.repos);
+  const [alice] = await twoMembers(server.repos);
   const { accessToken } = await devAccessToken(server.app, { memberId: alice });
   const login = await server.app.inject({ method: 'GET', url: '/api/auth/login', query: { accessToken, userId: alice } });
   const { token } = login.json<{ token: string }>();

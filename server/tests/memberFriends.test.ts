@@ -18,11 +18,11 @@ describe("the member's user_fbFriends", () => {
   it('is built from the friendships the server knows, for a member who signed in for the first time', async () => {
     const { authId, token } = await signInNewMember(server.app);
     expect((await ownRecord(authId, token)).user_fbFriends).toEqual([]);
-    const members = server.repos.members.all();
+    const members = await server.repos.members.all();
     const [first, second] = members.filter(shown).sort((a, b) => a.doc.user_name!.localeCompare(b.doc.user_name!));
     const off = members.find((m) => !shown(m))!;
-    for (const friend of [second, off, first]) server.repos.friendships.add(authId, friend.authId);
-    server.repos.friendships.add(authId, 'not-a-member');
+    for (const friend of [second, off, first]) await server.repos.friendships.add(authId, friend.authId);
+    await server.repos.friendships.add(authId, 'not-a-member');
     // Members only, switched-off profiles left out, by name.
     expect((await ownRecord(authId, token)).user_fbFriends).toEqual([
       { id: first.authId, name: first.doc.user_name },
@@ -31,13 +31,11 @@ describe("the member's user_fbFriends", () => {
   });
 
   it("lists a demo member's shown friends, and is on the own record only", async () => {
-    const member = server.repos.members.all().find((m) => shown(m) && m.doc.user_policy)!;
+    const member = (await server.repos.members.all()).find((m) => shown(m) && m.doc.user_policy)!;
     const token = await signIn(server.app, member.authId);
-    const expected = server.repos.friendships
-      .friendsOf(member.authId)
-      .filter((f) => shown(server.repos.members.find(f.id)!))
-      .map((f) => f.id)
-      .sort();
+    const expected: string[] = [];
+    for (const f of await server.repos.friendships.friendsOf(member.authId)) if (shown((await server.repos.members.find(f.id))!)) expected.push(f.id);
+    expected.sort();
     const own = await ownRecord(member.authId, token);
     expect(own.user_fbFriends!.map((f) => f.id).sort()).toEqual(expected);
     expect(expected.length).toBeGreaterThan(0);

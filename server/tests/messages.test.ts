@@ -28,10 +28,10 @@ const fetchRoom = async (roomId: string, who: Member, before?: string) => {
 
 let clock = Date.parse('2025-03-01T10:00:00Z');
 /** Stores messages as the chat socket does, each a second after the last. */
-function write(roomId: string, from: Member, count = 1, text = 'hello'): void {
+async function write(roomId: string, from: Member, count = 1, text = 'hello'): Promise<void> {
   for (let index = 0; index < count; index += 1) {
     clock += 1000;
-    server.repos.chat.addMessage({ id: newChatId(), roomId, senderId: from.authId, body: `${text} ${index + 1}`, sentAt: new Date(clock).toISOString() });
+    await server.repos.chat.addMessage({ id: newChatId(), roomId, senderId: from.authId, body: `${text} ${index + 1}`, sentAt: new Date(clock).toISOString() });
   }
 }
 
@@ -60,7 +60,7 @@ describe('POST /messages', () => {
   });
 
   it('refuses a room with a member whose profile is switched off', async () => {
-    const hidden = server.repos.members.all().find((m) => m.doc.privacy_settings?.user_profileDeactive === true)!;
+    const hidden = (await server.repos.members.all()).find((m) => m.doc.privacy_settings?.user_profileDeactive === true)!;
     expect((await openRoom(ann, { user_authId: ann.authId, person_authId: hidden.authId })).statusCode).toBe(404);
   });
 });
@@ -70,12 +70,12 @@ describe('the rooms list and unread marks', () => {
     const [fay, gus, hal] = await newMembers(server.app, 3);
     const withGus = await roomOf(server.app, fay, gus);
     const withHal = await roomOf(server.app, hal, fay);
-    write(withGus, gus);
-    write(withHal, fay);
-    const name = (who: Member) => server.repos.members.find(who.authId)!.doc.user_name;
+    await write(withGus, gus);
+    await write(withHal, fay);
+    const name = async (who: Member) => (await server.repos.members.find(who.authId))!.doc.user_name;
     expect(await roomsOf(fay)).toEqual([
-      { roomId: withHal, persons: [name(hal)], personsAuth: [hal.authId], unread: false, updatedAt: expect.any(String) },
-      { roomId: withGus, persons: [name(gus)], personsAuth: [gus.authId], unread: true, updatedAt: expect.any(String) },
+      { roomId: withHal, persons: [await name(hal)], personsAuth: [hal.authId], unread: false, updatedAt: expect.any(String) },
+      { roomId: withGus, persons: [await name(gus)], personsAuth: [gus.authId], unread: true, updatedAt: expect.any(String) },
     ]);
     expect((await roomsOf(hal))[0]).toMatchObject({ roomId: withHal, unread: true });
 
@@ -92,8 +92,8 @@ describe('the rooms list and unread marks', () => {
 describe('GET /messages/:roomId', () => {
   it('answers the room with both participants and the newest page of messages, oldest first', async () => {
     const roomId = await roomOf(server.app, ann, ben);
-    write(roomId, ann, 2, 'from Ann');
-    write(roomId, ben, 1, 'from Ben');
+    await write(roomId, ann, 2, 'from Ann');
+    await write(roomId, ben, 1, 'from Ben');
     const room = await fetchRoom(roomId, ben);
     expect(room).toMatchObject({ _id: roomId, persons: [ann.authId, ben.authId].sort(), hasOlder: false });
     expect(room.profiles.map((p) => p.user_authId)).toEqual([ann.authId, ben.authId].sort());
@@ -109,7 +109,7 @@ describe('GET /messages/:roomId', () => {
     const [ivy, jon] = await newMembers(server.app, 2);
     const roomId = await roomOf(server.app, ivy, jon);
     const total = 2 * CHAT_LIMITS.page + 3;
-    write(roomId, ivy, total, 'line');
+    await write(roomId, ivy, total, 'line');
     const pages = [await fetchRoom(roomId, jon)];
     while (pages.at(-1)!.hasOlder) pages.push(await fetchRoom(roomId, jon, pages.at(-1)!.msgs[0]._id));
     expect(pages.map((page) => page.msgs.length)).toEqual([CHAT_LIMITS.page, CHAT_LIMITS.page, 3]);
@@ -119,7 +119,7 @@ describe('GET /messages/:roomId', () => {
 
   it('refuses anyone but the two participants, and an authId that is not the signed-in member', async () => {
     const roomId = await roomOf(server.app, ann, cat);
-    write(roomId, ann, 1, 'private');
+    await write(roomId, ann, 1, 'private');
     const cases: [string, Member, string, number][] = [
       ['a stranger asking as themself', ben, ben.authId, 403],
       ['a stranger asking as a participant', ben, ann.authId, 403],
@@ -144,7 +144,7 @@ describe('GET /messages/:roomId', () => {
 
   it("refuses as `before` a message of another room", async () => {
     const elsewhere = await roomOf(server.app, ben, cat);
-    write(elsewhere, ben);
+    await write(elsewhere, ben);
     const foreign = (await fetchRoom(elsewhere, ben)).msgs[0]._id;
     const roomId = await roomOf(server.app, ann, ben);
     expect((await get(`/api/messages/${roomId}`, ann, { authId: ann.authId, before: foreign })).statusCode).toBe(404);
@@ -153,8 +153,8 @@ describe('GET /messages/:roomId', () => {
 
 describe('matches on the member record', () => {
   it('are on the member\'s own record only, and a member cannot write them', async () => {
-    const doc = server.repos.members.find(ann.authId)!.doc;
-    server.repos.members.replaceDoc({ ...doc, matches: [ben.authId] });
+    const doc = (await server.repos.members.find(ann.authId))!.doc;
+    await server.repos.members.replaceDoc({ ...doc, matches: [ben.authId] });
     const own = (await get(`/api/users/${ann.authId}`, ann)).json<UserRecord[]>()[0];
     const seen = (await get(`/api/users/${ann.authId}`, ben)).json<UserRecord[]>()[0];
     expect(own.matches).toEqual([ben.authId]);
@@ -166,7 +166,7 @@ describe('matches on the member record', () => {
 
 describe('the demo rooms', () => {
   it("give the first demo member four rooms, some unread, the long one paged, and their matches", async () => {
-    const [hub, longPartner] = demoChatCast(server.repos.members.all().map((m) => m.doc));
+    const [hub, longPartner] = demoChatCast((await server.repos.members.all()).map((m) => m.doc));
     const member = { authId: hub, token: await signIn(server.app, hub) };
     const rooms = await roomsOf(member);
     expect(rooms).toHaveLength(4);

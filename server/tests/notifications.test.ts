@@ -20,7 +20,7 @@ describe('GET /notifications/:authId/find', () => {
   it('answers the newest hundred in `data`, newest first, each leading where it says', async () => {
     const start = Date.parse('2025-01-01T00:00:00Z');
     for (let index = 0; index < CHAT_LIMITS.notifications + 20; index += 1) {
-      server.repos.notifications.add({
+      await server.repos.notifications.add({
         authId: ann.authId,
         what: 'FRIEND_TOOK_TEST',
         fromAuthId: ben.authId,
@@ -32,7 +32,7 @@ describe('GET /notifications/:authId/find', () => {
     expect(data).toHaveLength(CHAT_LIMITS.notifications);
     expect(data[0].insOn).toBe(new Date(start + (CHAT_LIMITS.notifications + 19) * 60_000).toISOString());
     expect([...data].sort((a, b) => b.insOn.localeCompare(a.insOn))).toEqual(data);
-    const firstName = server.repos.members.find(ben.authId)!.doc.user_f_name!;
+    const firstName = (await server.repos.members.find(ben.authId))!.doc.user_f_name!;
     expect(data[0]).toEqual({
       _id: expect.any(String),
       what: 'FRIEND_TOOK_TEST',

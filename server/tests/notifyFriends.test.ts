@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { bearer, signIn, startTestServer, twoMembers, type TestServer } from './helpers.ts';
+import { bearer, signIn, startTestServer, twoMembers, type TestServer, scalar } from './helpers.ts';
 import { openSse, type SseClient } from './sse.ts';
 
 let server: TestServer;
@@ -15,11 +15,11 @@ beforeAll(async () => {
   server = await startTestServer();
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  [alice] = twoMembers(server.repos);
+  [alice] = await twoMembers(server.repos);
   aliceToken = await signIn(server.app, alice);
-  friends = server.repos.friendships.friendsOf(alice).map((f) => f.id);
+  friends = (await server.repos.friendships.friendsOf(alice)).map((f) => f.id);
   const known = new Set([alice, ...friends]);
-  stranger = server.repos.members.all().map((m) => m.authId).find((id) => !known.has(id)) as string;
+  stranger = (await server.repos.members.all()).map((m) => m.authId).find((id) => !known.has(id)) as string;
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -38,9 +38,7 @@ interface NotificationRow {
   read: number;
 }
 const notificationsFrom = (id: string) =>
-  server.db
-    .prepare<[string], NotificationRow>('SELECT auth_id, what, from_auth_id, test, read FROM notifications WHERE from_auth_id = ? ORDER BY id')
-    .all(id);
+  server.store.all<NotificationRow>('SELECT auth_id, what, from_auth_id, test, read FROM notifications WHERE from_auth_id = ? ORDER BY id', [id]);
 
 async function addPhone(authId: string, device: { platform: string; token: string }): Promise<void> {
   const response = await server.app.inject({
@@ -71,8 +69,8 @@ describe('POST /api/users/:authId/test/notifyfriends', () => {
     expect(response.json()).toEqual({ status: 'ok', notified: 2 });
 
     const told = { what: 'FRIEND_TOOK_TEST', from_auth_id: alice, test: 'bigfive', read: 0 };
-    expect(notificationsFrom(alice)).toEqual([{ auth_id: withPhone, ...told }, { auth_id: withoutPhone, ...told }]);
-    const firstName = server.repos.members.find(alice)?.doc.user_f_name;
+    expect(await notificationsFrom(alice)).toEqual([{ auth_id: withPhone, ...told }, { auth_id: withoutPhone, ...told }]);
+    const firstName = (await server.repos.members.find(alice))?.doc.user_f_name;
     expect(await phone.next()).toEqual({
       event: 'message',
       payload: { detail: { what: 'FRIEND_TOOK_TEST', authId: alice, test: 'bigfive' } },
@@ -85,19 +83,19 @@ describe('POST /api/users/:authId/test/notifyfriends', () => {
     await addPhone(one, { platform: 'Android', token: 'not-a-dev-push-id' });
     await addPhone(other, { platform: 'iOS', token: 'apns-token' });
     const send = vi.spyOn(server.app.pushSender, 'send').mockRejectedValueOnce(new Error('push service down'));
-    const before = notificationsFrom(alice).length;
+    const before = (await notificationsFrom(alice)).length;
     const response = await notify({ friends: [one, other], test: 'hexaco' });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ status: 'ok', notified: 2 });
     expect(send).toHaveBeenCalledTimes(2);
-    expect(notificationsFrom(alice).slice(before).map((row) => row.auth_id)).toEqual([one, other]);
+    expect((await notificationsFrom(alice)).slice(before).map((row) => row.auth_id)).toEqual([one, other]);
   });
 
   it('tells nobody when none of the ids is a friend', async () => {
-    const before = notificationsFrom(alice).length;
+    const before = (await notificationsFrom(alice)).length;
     const response = await notify({ friends: [stranger, '999999999'], test: 'mbti' });
     expect(response.json()).toEqual({ status: 'ok', notified: 0 });
-    expect(notificationsFrom(alice)).toHaveLength(before);
+    expect(await notificationsFrom(alice)).toHaveLength(before);
   });
 
   it.each<[string, () => unknown, string | undefined, number]>([
@@ -108,9 +106,9 @@ describe('POST /api/users/:authId/test/notifyfriends', () => {
     ['a body without the test', () => ({ friends: [friends[0]] }), undefined, 400],
   ])('refuses %s and records nothing', async (_, payload, target, status) => {
     const id = target === 'other' ? friends[0] : alice;
-    const before = server.db.prepare('SELECT count(*) FROM notifications').pluck().get();
+    const before = (await scalar(server.store, 'SELECT count(*) FROM notifications'));
     const response = await notify(payload(), id);
     expect(response.statusCode).toBe(status);
-    expect(server.db.prepare('SELECT count(*) FROM notifications').pluck().get()).toBe(before);
+    expect((await scalar(server.store, 'SELECT count(*) FROM notifications'))).toBe(before);
   });
 });

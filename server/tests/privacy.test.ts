@@ -14,7 +14,7 @@ const hasPrivateResults = (m: StoredMember) => PARTNER_ONLY_FIELDS.some((field) 
 
 beforeAll(async () => {
   server = await startTestServer();
-  const members = server.repos.members.all();
+  const members = await server.repos.members.all();
   // A member with a partner, private results and every private detail; their partner; a stranger.
   subject = members.find((m) => shown(m) && m.doc.user_partner?.length && hasPrivateResults(m) && m.doc.user_fbfamily?.length)!;
   partner = members.find((m) => m.authId === subject.doc.user_partner![0].id)!;
@@ -65,6 +65,6 @@ describe("the member's own record", () => {
   it('stays whole, switched off or not', async () => {
     const token = await signIn(server.app, deactivated.authId);
     const [own] = (await getUser(deactivated.authId, token)).json<UserRecord[]>();
-    expect(own).toEqual({ ...deactivated.doc, deviceToken: [], user_fbFriends: server.repos.friendships.memberFriendsOf(deactivated.authId) });
+    expect(own).toEqual({ ...deactivated.doc, deviceToken: [], user_fbFriends: await server.repos.friendships.memberFriendsOf(deactivated.authId) });
   });
 });

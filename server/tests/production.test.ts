@@ -59,7 +59,7 @@ describe('production mode (a Facebook app secret is set)', () => {
     expect(meCall.url.searchParams.get('appsecret_proof')).toMatch(/^[0-9a-f]{64}$/);
     expect(new Headers(meCall.init?.headers).get('authorization')).toBe('Bearer EAAG-user-token');
 
-    expect(server.repos.members.find('7001')?.doc).toMatchObject({
+    expect((await server.repos.members.find('7001'))?.doc).toMatchObject({
       user_authId: '7001', user_name: 'Ilse Varga', user_f_name: 'Ilse', user_l_name: 'Varga', user_email: 'ilse@example.net', user_sex: 'female',
     });
   });
@@ -73,7 +73,7 @@ describe('production mode (a Facebook app secret is set)', () => {
     arrange();
     const response = await login('EAAG-other', userId);
     expect(response.statusCode).toBe(401);
-    expect(server.repos.members.find(userId)).toBeUndefined();
+    expect(await server.repos.members.find(userId)).toBeUndefined();
   });
 
   it('answers 502 when Facebook cannot be reached', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MbtiResult, UserRecord } from '@velmor/contract';
-import { bearer, startWithTwoMembers, type TestServer } from './helpers.ts';
+import { bearer, startWithTwoMembers, type TestServer, scalar } from './helpers.ts';
 
 let server: TestServer, alice: string, bob: string, aliceToken: string;
 beforeAll(async () => void ({ server, alice, bob, aliceToken } = await startWithTwoMembers()));
@@ -13,27 +13,27 @@ const declare = (query: string, options: { id?: string; payload?: object; header
     headers: { ...bearer(aliceToken), ...options.headers },
     ...(options.payload ? { payload: options.payload } : {}),
   });
-const types = (id = alice) => ((server.repos.members.find(id)?.doc as UserRecord).user_mbti ?? []) as MbtiResult[];
-const takenCount = () => server.db.prepare("SELECT count(*) FROM tests_taken WHERE test = 'mbti'").pluck().get();
+const types = async (id = alice) => (((await server.repos.members.find(id))?.doc as UserRecord).user_mbti ?? []) as MbtiResult[];
+const takenCount = async () => (await scalar(server.store, "SELECT count(*) FROM tests_taken WHERE test = 'mbti'"));
 
 describe('POST /api/users/profile/:authId?user_mbtiType=', () => {
   it('puts the declared type first, in lower case and marked as set by hand, keeping the earlier entries', async () => {
-    const [earlier, taken] = [types(), takenCount()];
+    const [earlier, taken] = [await types(), await takenCount()];
     const response = await declare('?user_mbtiType=INTJ', { payload: {} });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ status: 'ok' });
-    const [first, ...rest] = types();
+    const [first, ...rest] = await types();
     expect(first).toEqual({ user_mbtiType: 'intj', user_mbtiManuallySet: true, ins_on: expect.any(String) });
     expect(Date.now() - Date.parse(first.ins_on as string)).toBeLessThan(60_000);
     expect(rest).toEqual(earlier);
     // Declaring a type is not taking the test.
-    expect(takenCount()).toBe(taken);
+    expect(await takenCount()).toBe(taken);
   });
 
   it('accepts the request without a body, and a later declaration goes before the earlier one', async () => {
     const response = await declare('?user_mbtiType=esfp');
     expect(response.statusCode).toBe(200);
-    expect(types().slice(0, 2).map((entry) => entry.user_mbtiType)).toEqual(['esfp', 'intj']);
+    expect((await types()).slice(0, 2).map((entry) => entry.user_mbtiType)).toEqual(['esfp', 'intj']);
   });
 
   it.each([
@@ -43,25 +43,25 @@ describe('POST /api/users/profile/:authId?user_mbtiType=', () => {
     ['no switch', '', /querystring must name at least one field/],
     ['an unknown switch', '?user_mbtiType=intj&user_isAdmin=true', /user_isAdmin is not a field/],
   ])('answers 400 for %s and changes nothing', async (_, query, message) => {
-    const before = types();
+    const before = await types();
     const response = await declare(query, { payload: {} });
     expect(response.statusCode).toBe(400);
     expect(response.json<{ message: string }>().message).toMatch(message);
-    expect(types()).toEqual(before);
+    expect(await types()).toEqual(before);
   });
 
   it('answers 400 for a body that is not empty', async () => {
-    const before = types();
+    const before = await types();
     const response = await declare('?user_mbtiType=intj', { payload: { user_mbtiType: 'entj' } });
     expect(response.statusCode).toBe(400);
-    expect(types()).toEqual(before);
+    expect(await types()).toEqual(before);
   });
 
   it("answers 403 for another member's record", async () => {
-    const before = types(bob);
+    const before = await types(bob);
     const response = await declare('?user_mbtiType=intj', { id: bob, payload: {} });
     expect(response.statusCode).toBe(403);
-    expect(types(bob)).toEqual(before);
+    expect(await types(bob)).toEqual(before);
   });
 
   it('needs a session', async () => {

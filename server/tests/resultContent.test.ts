@@ -43,12 +43,12 @@ describe('ids that name routes', () => {
     const { accessToken } = await devAccessToken(t.server.app, { newMember: true });
     const response = await t.server.app.inject({ method: 'GET', url: '/api/auth/login', query: { accessToken, userId: id } });
     expect(response.statusCode).toBe(400);
-    expect(() => t.server.repos.members.insert({ user_authId: id }, '2024-01-01')).toThrow(/names a route/);
+    await expect(t.server.repos.members.insert({ user_authId: id }, '2024-01-01')).rejects.toThrow(/names a route/);
   });
 });
 
 describe('the development sample', () => {
-  it('is the same every time, holds thousands of results and belongs to no member', () => {
+  it('is the same every time, holds thousands of results and belongs to no member', async () => {
     const sample = demoPopulation();
     expect(demoPopulation()).toEqual(sample);
     const results = sample.flatMap((person) => person.contributions);
@@ -59,7 +59,7 @@ describe('the development sample', () => {
       return Object.values(r.scores).some((value) => !(value >= min && value <= max));
     });
     expect(outOfRange).toEqual([]);
-    const memberIds = new Set(t.server.repos.members.all().map((m) => m.authId));
+    const memberIds = new Set((await t.server.repos.members.all()).map((m) => m.authId));
     expect(sample.filter((person) => memberIds.has(person.contributor))).toEqual([]);
   });
 
@@ -75,9 +75,9 @@ describe('the development sample', () => {
     expect((await get('/api/sdev/get/bigFive')).json()).toMatchObject({ gender: 'N/A', country: 'velmor' });
   });
 
-  it('counts the seeded members too, each by their newest result', () => {
-    const memberResults = t.server.repos.members.all().flatMap((m) => contributionsOf(m.doc)).filter((c) => c.statKey === 'bigFive').length;
+  it('counts the seeded members too, each by their newest result', async () => {
+    const memberResults = (await t.server.repos.members.all()).flatMap((m) => contributionsOf(m.doc)).filter((c) => c.statKey === 'bigFive').length;
     const sampleResults = demoPopulation().flatMap((p) => p.contributions).filter((c) => c.statKey === 'bigFive').length;
-    expect(t.server.repos.populationStats.size('bigFive', {})).toBe(memberResults + sampleResults);
+    expect(await t.server.repos.populationStats.size('bigFive', {})).toBe(memberResults + sampleResults);
   });
 });

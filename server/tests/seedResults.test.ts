@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_TYPES, type QuestionSet, type ResultListField, type ResultLists, type TestType, type UserRecord } from '@velmor/contract';
-import { loadMigrations, migrate } from '../src/db/migrate.ts';
+import { loadMigrations, migrate, migrationsDir } from '../src/db/migrate.ts';
+import { SqliteStore } from '../src/db/sqliteStore.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
 import { seedDemoCommunity } from '../src/db/seed.ts';
 import { loadQuestionSet, resultListOf, scoreSubmission, type ResultEntry } from '../src/domain/scoring/index.ts';
@@ -13,12 +14,13 @@ let dir: string;
 let db: Db;
 let records: UserRecord[];
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'velmor-seed-results-'));
   db = openDatabase(join(dir, 'velmor.db'));
-  migrate(db);
-  seedDemoCommunity(createRepositories(db));
-  records = createRepositories(db).members.all().map((m) => m.doc);
+  const store = new SqliteStore(db);
+  await migrate(store);
+  await seedDemoCommunity(createRepositories(store));
+  records = (await createRepositories(store).members.all()).map((m) => m.doc);
 });
 afterAll(() => {
   db.close();
@@ -103,10 +105,10 @@ describe('seeded results', () => {
 });
 
 describe('the tests-taken migration', () => {
-  it('counts the results of records stored before it, but not a declared type', () => {
+  it('counts the results of records stored before it, but not a declared type', async () => {
     const scratch = openDatabase(join(dir, 'before-004.db'));
-    const migrations = loadMigrations();
-    migrate(scratch, migrations.slice(0, 3));
+    const migrations = loadMigrations(migrationsDir('sqlite'));
+    await migrate(new SqliteStore(scratch), migrations.slice(0, 3));
     const doc = {
       user_authId: '1001',
       user_mbti: [{ user_mbtiType: 'intj', user_mbtiManuallySet: true }, { user_mbtiType: 'infp', ins_on: '2024-05-01T00:00:00.000Z' }],
@@ -115,7 +117,7 @@ describe('the tests-taken migration', () => {
       user_bigFive: ['not an entry'],
     };
     scratch.prepare('INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)').run('1001', JSON.stringify(doc), '2024-01-01T00:00:00.000Z');
-    migrate(scratch, migrations);
+    await migrate(new SqliteStore(scratch), migrations);
     expect(scratch.prepare('SELECT test, taken_at FROM tests_taken ORDER BY test').all()).toEqual([
       { test: 'hexaco', taken_at: '2024-01-01T00:00:00.000Z' },
       { test: 'mbti', taken_at: '2024-05-01T00:00:00.000Z' },

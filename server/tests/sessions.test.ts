@@ -3,7 +3,7 @@ import { hashToken } from '../src/domain/tokens.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bearer, devAccessToken, signIn, startTestServer, twoMembers, type TestServer } from './helpers.ts';
+import { bearer, devAccessToken, signIn, startTestServer, twoMembers, type TestServer, scalar, column } from './helpers.ts';
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -12,34 +12,34 @@ const DAY_MS = 86_400_000;
 const me = (s: TestServer, id: string, token: string) =>
   s.app.inject({ method: 'GET', url: `/api/users/${id}`, headers: bearer(token) });
 const lastUsed = (s: TestServer, token: string, when: Date) =>
-  s.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(when.toISOString(), hashToken(token));
-const sessionCount = (s: TestServer, id: string) =>
-  s.db.prepare('SELECT count(*) FROM sessions WHERE auth_id = ?').pluck().get(id) as number;
+  s.store.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', [when.toISOString(), hashToken(token)]);
+const sessionCount = async (s: TestServer, id: string) =>
+  (await scalar(s.store, 'SELECT count(*) FROM sessions WHERE auth_id = ?', [id])) as number;
 
 describe('sessions', () => {
   it('lapse after the idle time, and a session in use stays', async () => {
     server = await startTestServer({ env: { SESSION_IDLE_DAYS: '60' } });
-    const [alice] = twoMembers(server.repos);
+    const [alice] = await twoMembers(server.repos);
     const [idle, active] = [await signIn(server.app, alice), await signIn(server.app, alice)];
-    lastUsed(server, idle, new Date(Date.now() - 61 * DAY_MS));
-    lastUsed(server, active, new Date(Date.now() - 59 * DAY_MS));
+    await lastUsed(server, idle, new Date(Date.now() - 61 * DAY_MS));
+    await lastUsed(server, active, new Date(Date.now() - 59 * DAY_MS));
     expect((await me(server, alice, idle)).statusCode).toBe(401);
     expect((await me(server, alice, active)).statusCode).toBe(200);
     // Used now, so its clock starts again.
-    const row = server.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').pluck().get(hashToken(active)) as string;
+    const row = (await scalar(server.store, 'SELECT last_used_at FROM sessions WHERE token_hash = ?', [hashToken(active)])) as string;
     expect(Date.now() - Date.parse(row)).toBeLessThan(60_000);
   });
 
   it('are bounded per member: a sign-in beyond the bound ends the least recently used', async () => {
     server = await startTestServer({ env: { MAX_SESSIONS: '3' } });
-    const [alice, bob] = twoMembers(server.repos);
+    const [alice, bob] = await twoMembers(server.repos);
     const bobToken = await signIn(server.app, bob);
     const tokens: string[] = [];
     for (let i = 0; i < 5; i += 1) {
       tokens.push(await signIn(server.app, alice));
-      lastUsed(server, tokens[i], new Date(Date.now() - (10 - i) * 1000));
+      await lastUsed(server, tokens[i], new Date(Date.now() - (10 - i) * 1000));
     }
-    expect(sessionCount(server, alice)).toBe(3);
+    expect(await sessionCount(server, alice)).toBe(3);
     const codes = await Promise.all(tokens.map(async (token) => (await me(server, alice, token)).statusCode));
     expect(codes).toEqual([401, 401, 200, 200, 200]);
     expect((await me(server, bob, bobToken)).statusCode).toBe(200);
@@ -48,13 +48,13 @@ describe('sessions', () => {
   it('past their idle time are removed from the database when the server starts', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmor-sessions-'));
     const first = await startTestServer({ dataDir });
-    const [alice] = twoMembers(first.repos);
+    const [alice] = await twoMembers(first.repos);
     const old = await signIn(first.app, alice);
     const fresh = await signIn(first.app, alice);
-    lastUsed(first, old, new Date(Date.now() - 90 * DAY_MS));
+    await lastUsed(first, old, new Date(Date.now() - 90 * DAY_MS));
     await first.close();
     server = await startTestServer({ dataDir, seed: false });
-    const hashes = server.db.prepare('SELECT token_hash FROM sessions WHERE auth_id = ?').pluck().all(alice);
+    const hashes = (await column(server.store, 'SELECT token_hash FROM sessions WHERE auth_id = ?', [alice]));
     expect(hashes).toEqual([hashToken(fresh)]);
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -72,7 +72,7 @@ describe('rate limits', () => {
       s.app.inject({ method: 'POST', url: `/api/users/${id}`, headers: bearer(token), payload: { user_AboutMe: 'again' } })],
   ])('on %s answer 429 with Retry-After past the limit', async (_, env, request) => {
     server = await startTestServer({ env });
-    const [alice] = twoMembers(server.repos);
+    const [alice] = await twoMembers(server.repos);
     const token = await signIn(server.app, alice).catch(() => '');
     const codes: number[] = [];
     let last;
@@ -89,7 +89,7 @@ describe('rate limits', () => {
 
   it('leave reads alone', async () => {
     server = await startTestServer({ env: { RATE_LIMIT_WRITES: '1', RATE_LIMIT_DEV: '1' } });
-    const [alice] = twoMembers(server.repos);
+    const [alice] = await twoMembers(server.repos);
     const token = await signIn(server.app, alice);
     for (let i = 0; i < 5; i += 1) {
       expect((await me(server, alice, token)).statusCode).toBe(200);

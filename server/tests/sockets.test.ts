@@ -26,7 +26,7 @@ beforeAll(async () => {
   server = await startTestServer();
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  for (const id of twoMembers(server.repos)) members.push({ id, token: await signIn(server.app, id) });
+  for (const id of await twoMembers(server.repos)) members.push({ id, token: await signIn(server.app, id) });
 });
 afterAll(async () => {
   for (const socket of open) socket.disconnect();
@@ -115,11 +115,11 @@ describe('the forums socket', () => {
 
   it('refuses a session that has idled out', async () => {
     const token = await signIn(server.app, members[0].id);
-    server.db.prepare('UPDATE sessions SET last_used_at = ?').run(new Date(0).toISOString());
+    await server.store.run('UPDATE sessions SET last_used_at = ?', [new Date(0).toISOString()]);
     try {
       expect((await refused(client(token))).statusCode).toBe(401);
     } finally {
-      server.db.prepare('UPDATE sessions SET last_used_at = ?').run(new Date().toISOString());
+      await server.store.run('UPDATE sessions SET last_used_at = ?', [new Date().toISOString()]);
     }
   });
 
@@ -138,7 +138,7 @@ describe('the forums socket', () => {
     const socket = client(token);
     await connected(socket);
     const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
-    server.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+    await server.store.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)]);
     expect(await join(socket, 'Velmor')).toMatchObject({ status: 'refused', statusCode: 401 });
     expect(await dropped).toBe('io server disconnect');
   });

@@ -53,11 +53,11 @@ function expectSameSums(actual: Map<string, ScoreSums>, expected: Map<string, Sc
   }
 }
 
-function expectSumsMatchRecords(repos: Repositories): void {
-  const docs = repos.members.all().map((m) => m.doc);
+async function expectSumsMatchRecords(repos: Repositories): Promise<void> {
+  const docs = (await repos.members.all()).map((m) => m.doc);
   const populations: Population[] = [{}, { gender: 'female' }, { gender: 'male' }, { gender: 'female', country: 'Spain' }, { gender: 'male', country: 'Kenya' }];
   for (const statKey of STAT_KEYS) {
-    for (const p of populations) expectSameSums(repos.populationStats.sums(statKey, p), directSums(docs, statKey, p));
+    for (const p of populations) expectSameSums(await repos.populationStats.sums(statKey, p), directSums(docs, statKey, p));
   }
 }
 
@@ -84,12 +84,12 @@ describe('the statistics sums, as results arrive', () => {
   });
   afterAll(() => server.close());
 
-  it('count only the newest result of each member, and only numeric scores', () => {
-    const sums = server.repos.populationStats.sums('bigFive', {});
+  it('count only the newest result of each member, and only numeric scores', async () => {
+    const sums = await server.repos.populationStats.sums('bigFive', {});
     expect(sums.get('user_extraversion')).toEqual({ n: 3, total: expect.closeTo(1.2, 9), totalSq: expect.closeTo(0.04 + 0.16 + 0.36, 9) });
-    expect(server.repos.populationStats.sums('fes', {}).get('family_friction')).toBeUndefined();
-    expect(server.repos.populationStats.sums('cmap', {}).get('user_tension')?.n).toBe(1);
-    expectSumsMatchRecords(server.repos);
+    expect((await server.repos.populationStats.sums('fes', {})).get('family_friction')).toBeUndefined();
+    expect((await server.repos.populationStats.sums('cmap', {})).get('user_tension')?.n).toBe(1);
+    await expectSumsMatchRecords(server.repos);
   });
 
   it('follow results posted, retaken, and a member who moves or changes gender', async () => {
@@ -99,15 +99,15 @@ describe('the statistics sums, as results arrive', () => {
       server.app.inject({ method: 'POST', url: '/api/answers', headers: bearer(token), payload: submission('1002', 'bigfive', sameOption(items, ans)) });
     for (const ans of [1, 5, 3]) {
       expect((await post(ans)).statusCode).toBe(200);
-      expectSumsMatchRecords(server.repos);
+      await expectSumsMatchRecords(server.repos);
     }
     const move = await server.app.inject({
       method: 'POST', url: '/api/users/1002', headers: bearer(token), payload: { user_sex: 'male', user_location: [{ country: 'Kenya' }] },
     });
     expect(move.statusCode).toBe(200);
-    expectSumsMatchRecords(server.repos);
-    expect(server.repos.populationStats.size('fes', { gender: 'female', country: 'Spain' })).toBe(0);
-    expect(server.repos.populationStats.size('fes', { gender: 'male', country: 'Kenya' })).toBe(1);
+    await expectSumsMatchRecords(server.repos);
+    expect(await server.repos.populationStats.size('fes', { gender: 'female', country: 'Spain' })).toBe(0);
+    expect(await server.repos.populationStats.size('fes', { gender: 'male', country: 'Kenya' })).toBe(1);
   });
 
   it('answer the population used, with means and deviations of each member\'s newest result', async () => {
@@ -115,7 +115,7 @@ describe('the statistics sums, as results arrive', () => {
     // Women: 1001 (Spain) and 1003 (Kenya) now that 1002 is a man in Kenya; men: 1002 only.
     const everyone = await asked({ gender: 'female', country: 'Spain' });
     expect(everyone).toMatchObject({ gender: 'N/A', country: 'velmor', size: 3 });
-    const docs = server.repos.members.all().map((m) => m.doc);
+    const docs = (await server.repos.members.all()).map((m) => m.doc);
     const values = docs.flatMap(contributionsOf).filter((c) => c.statKey === 'bigFive').map((c) => c.scores.user_agreeableness);
     const mean = values.reduce((a, b) => a + b, 0) / values.length;
     const sd = Math.sqrt(values.reduce((a, b) => a + (b - mean) ** 2, 0) / values.length);
@@ -125,8 +125,8 @@ describe('the statistics sums, as results arrive', () => {
 
     // One child's result, below the minimum of 3: its scores are not given away.
     expect((await get('/api/sdev/get/cmap')).json()).toEqual({ gender: 'N/A', country: 'velmor', size: 1 });
-    server.repos.members.insert(member('1009', 'male', 'Kenya', { user_cmap: [{ result: { user_social: 6 } }] }), '2024-01-09');
-    server.repos.members.insert(member('1010', 'female', 'Kenya', { user_cmap: [{ result: { user_social: 8 } }] }), '2024-01-10');
+    await server.repos.members.insert(member('1009', 'male', 'Kenya', { user_cmap: [{ result: { user_social: 6 } }] }), '2024-01-09');
+    await server.repos.members.insert(member('1010', 'female', 'Kenya', { user_cmap: [{ result: { user_social: 8 } }] }), '2024-01-10');
     expect((await get('/api/sdev/get/cmap')).json()).toEqual({
       gender: 'N/A', country: 'velmor', size: 3,
       user_social: 6, user_social_sDev: expect.closeTo(Math.sqrt(8 / 3), 12), user_tension: 7, user_tension_sDev: 0,
@@ -135,7 +135,7 @@ describe('the statistics sums, as results arrive', () => {
 
   it('narrow to gender and country, or gender alone, once a group holds the minimum', async () => {
     for (const [id, sex, country] of [['1006', 'female', 'Spain'], ['1007', 'female', 'Spain'], ['1008', 'female', 'Kenya']] as const) {
-      server.repos.members.insert(member(id, sex, country, { user_bigFive: [bigFive(0.5)] }), '2024-02-01');
+      await server.repos.members.insert(member(id, sex, country, { user_bigFive: [bigFive(0.5)] }), '2024-02-01');
     }
     const asked = async (query: Record<string, string>) => (await get('/api/sdev/get/bigFive', query)).json<PopulationStats>();
     expect(await asked({ gender: 'female', country: 'Spain' })).toMatchObject({ gender: 'female', country: 'Spain', size: 3 });
@@ -148,7 +148,7 @@ describe('the statistics sums, as results arrive', () => {
     const answer = await server.app.inject({ method: 'POST', url: '/api/users/bigFiveAvg', headers: bearer(annaToken) });
     const { avg } = answer.json<{ avg: { _id: string; value: number }[] }>();
     expect(avg.map((entry) => entry._id)).toEqual(['user_extraversion', 'user_agreeableness', 'user_conscientiousness', 'user_emotionalStability', 'user_openness']);
-    const sums = server.repos.populationStats.sums('bigFive', {}).get('user_openness')!;
+    const sums = (await server.repos.populationStats.sums('bigFive', {})).get('user_openness')!;
     expect(avg[4].value).toBeCloseTo(sums.total / sums.n, 12);
     const map = await server.app.inject({ method: 'POST', url: '/api/users/mapAvg', headers: bearer(annaToken) });
     expect(map.json()).toEqual({ avg: [] });
@@ -162,19 +162,20 @@ describe('the statistics sums, as results arrive', () => {
 describe('members stored before the sums existed', () => {
   it('are added once at start, and a second start adds nothing', async () => {
     const first = await startTestServer({ seed: false });
-    const { dataDir, db } = first;
+    const { dataDir, store, env } = first;
     // As an older server wrote them: straight into the table, with no statistics beside them.
-    const insert = db.prepare('INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)');
-    insert.run('2001', JSON.stringify(member('2001', 'female', 'Spain', { user_bigFive: [bigFive(0.3)] })), '2024-01-01');
-    insert.run('2002', JSON.stringify(member('2002', 'male', 'Spain', { user_bigFive: [bigFive(0.8), bigFive(0.1)] })), '2024-01-01');
-    db.prepare('INSERT INTO stat_backfill_pending VALUES (1)').run();
+    const insert = 'INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)';
+    await store.run(insert, ['2001', JSON.stringify(member('2001', 'female', 'Spain', { user_bigFive: [bigFive(0.3)] })), '2024-01-01']);
+    await store.run(insert, ['2002', JSON.stringify(member('2002', 'male', 'Spain', { user_bigFive: [bigFive(0.8), bigFive(0.1)] })), '2024-01-01']);
+    await store.run('INSERT INTO stat_backfill_pending VALUES (1)');
     await first.app.close();
 
     for (let start = 0; start < 2; start += 1) {
-      const server = await startTestServer({ seed: false, dataDir });
-      expect(server.repos.populationStats.backfillPending()).toBe(false);
-      expect(server.repos.populationStats.size('bigFive', {})).toBe(2);
-      expectSumsMatchRecords(server.repos);
+      // The same store again: the same folder, and the same database in the PostgreSQL run.
+      const server = await startTestServer({ seed: false, dataDir, env });
+      expect(await server.repos.populationStats.backfillPending()).toBe(false);
+      expect(await server.repos.populationStats.size('bigFive', {})).toBe(2);
+      await expectSumsMatchRecords(server.repos);
       await server.app.close();
     }
     rmSync(dataDir, { recursive: true, force: true });

@@ -15,7 +15,7 @@ let token: string;
 
 beforeAll(async () => {
   server = await startTestServer({ env: { UPLOAD_MAX_BYTES: String(MAX_BYTES) } });
-  [alice] = twoMembers(server.repos);
+  [alice] = await twoMembers(server.repos);
   token = await signIn(server.app, alice);
 });
 afterAll(() => server.close());
@@ -37,8 +37,8 @@ async function served(url: string) {
 }
 
 let postsBefore: number;
-beforeEach(() => {
-  postsBefore = server.repos.forums.count('Velmor');
+beforeEach(async () => {
+  postsBefore = await server.repos.forums.count('Velmor');
 });
 
 describe('photos of posts', () => {
@@ -82,27 +82,32 @@ describe('photos of posts', () => {
     const response = await postWith(file);
     expect(response.statusCode).toBe(status);
     expect(storedFiles()).toEqual(files);
-    expect(server.repos.forums.count('Velmor')).toBe(postsBefore);
+    expect(await server.repos.forums.count('Velmor')).toBe(postsBefore);
   });
 
   it('refuses a post in the name of another member before keeping its photo', async () => {
     const files = storedFiles();
-    const response = await postWith({ data: await photo() }, { author: twoMembers(server.repos)[1] });
+    const response = await postWith({ data: await photo() }, { author: (await twoMembers(server.repos))[1] });
     expect(response.statusCode).toBe(403);
     expect(storedFiles()).toEqual(files);
   });
 
   it('removes the stored photo again when the post cannot be written', async () => {
     const files = storedFiles();
-    server.db.exec(`CREATE TRIGGER refuse_posts BEFORE INSERT ON forum_posts BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await server.store.exec(
+      server.store.dialect === 'sqlite'
+        ? `CREATE TRIGGER refuse_posts BEFORE INSERT ON forum_posts BEGIN SELECT RAISE(ABORT, 'disk full'); END`
+        : `CREATE FUNCTION refuse_post() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$;
+           CREATE TRIGGER refuse_posts BEFORE INSERT ON forum_posts FOR EACH ROW EXECUTE FUNCTION refuse_post()`,
+    );
     try {
       const response = await postWith({ data: await photo() });
       expect(response.statusCode).toBe(500);
     } finally {
-      server.db.exec('DROP TRIGGER refuse_posts');
+      await server.store.exec(server.store.dialect === 'sqlite' ? 'DROP TRIGGER refuse_posts' : 'DROP TRIGGER refuse_posts ON forum_posts; DROP FUNCTION refuse_post()');
     }
     expect(storedFiles()).toEqual(files);
-    expect(server.repos.forums.count('Velmor')).toBe(postsBefore);
+    expect(await server.repos.forums.count('Velmor')).toBe(postsBefore);
   });
 
   it('deletes the photos of a post and of its comments with the post', async () => {

@@ -12,15 +12,15 @@ const update = (id: string, payload: unknown, token = aliceToken) =>
   server.app.inject({ method: 'POST', url: `/api/users/${id}`, headers: bearer(token), payload: payload as object });
 const register = (id: string, payload: unknown, token = aliceToken) =>
   server.app.inject({ method: 'POST', url: `/api/users/${id}/device`, headers: bearer(token), payload: payload as object });
-const stored = (id: string) => server.repos.members.find(id)?.doc as UserRecord;
+const stored = async (id: string) => (await server.repos.members.find(id))?.doc as UserRecord;
 
 describe('GET /api/users/:authId', () => {
   it("answers a list of one record; the member's own carries their push tokens", async () => {
     await register(alice, { device: { platform: 'Android', token: 'reg-id-alice' } });
     const own = (await getUser(alice)).json<UserRecord[]>();
     expect(own).toHaveLength(1);
-    expect(own[0]).toMatchObject({ user_authId: alice, user_name: stored(alice).user_name, deviceToken: ['reg-id-alice'] });
-    expect(own[0].user_mbti ?? own[0].user_bigFive ?? []).toEqual(stored(alice).user_mbti ?? stored(alice).user_bigFive ?? []);
+    expect(own[0]).toMatchObject({ user_authId: alice, user_name: (await stored(alice)).user_name, deviceToken: ['reg-id-alice'] });
+    expect(own[0].user_mbti ?? own[0].user_bigFive ?? []).toEqual((await stored(alice)).user_mbti ?? (await stored(alice)).user_bigFive ?? []);
   });
 
   it("never shows another member's push tokens", async () => {
@@ -41,7 +41,7 @@ describe('GET /api/users/:authId', () => {
 
 describe('POST /api/users/:authId', () => {
   it('writes top-level fields and dotted paths into objects, keeping their other members', async () => {
-    const before = stored(alice);
+    const before = await stored(alice);
     const response = await update(alice, {
       user_policy: true,
       user_email: 'mara.lind@mail.example.org',
@@ -53,7 +53,7 @@ describe('POST /api/users/:authId', () => {
     const answer = response.json<UpdateUserAnswer>();
     expect(answer.status).toBe('ok');
     expect(answer.user.deviceToken).toEqual(['reg-id-alice']);
-    const after = stored(alice);
+    const after = await stored(alice);
     expect(after.user_birthday).toEqual({ ...before.user_birthday, Day: '1990-01-15T00:00:00.000Z' });
     expect(after.privacy_settings).toEqual({ ...before.privacy_settings, isUserDating: true });
     expect(after).toMatchObject({ user_email: 'mara.lind@mail.example.org', user_visited: 'online', user_policy: true });
@@ -62,22 +62,22 @@ describe('POST /api/users/:authId', () => {
 
   it('merges a privacy_settings object, so the server-kept counter survives', async () => {
     await update(alice, { privacy_settings: { isUserDating: false, user_profileDeactive: true } });
-    expect(stored(alice).privacy_settings).toEqual({ isUserDating: false, user_profileDeactive: true, remainingSuperLike: 3 });
+    expect((await stored(alice)).privacy_settings).toEqual({ isUserDating: false, user_profileDeactive: true, remainingSuperLike: 3 });
   });
 
   it('creates the object a dotted path needs', async () => {
     const { accessToken, userID } = await import('./helpers.ts').then((h) => h.devAccessToken(server.app, { newMember: true }));
     const token = (await server.app.inject({ method: 'GET', url: '/api/auth/login', query: { accessToken, userId: userID } })).json<{ token: string }>().token;
     expect((await update(userID, { 'user_birthday.Day': '1985-06-30' }, token)).statusCode).toBe(200);
-    expect(stored(userID).user_birthday).toEqual({ Day: '1985-06-30' });
+    expect((await stored(userID)).user_birthday).toEqual({ Day: '1985-06-30' });
   });
 
   it("answers 403 for another member's record and changes nothing", async () => {
-    const before = stored(bob);
+    const before = await stored(bob);
     const response = await update(bob, { user_AboutMe: 'not mine to write' });
     expect(response.statusCode).toBe(403);
     expect(response.json<ApiErrorBody>().error).toBe('Forbidden');
-    expect(stored(bob)).toEqual(before);
+    expect(await stored(bob)).toEqual(before);
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('POST /api/users/:authId', () => {
     ['a valid field beside an invalid one', { user_AboutMe: 'half written', user_authId: '1' }, 'user_authId'],
     ['a valid field beside a bad value', { user_visited: 'online', user_email: 'nope' }, 'user_email'],
   ])('refuses %s with 400 naming it, and changes nothing', async (_, payload, named) => {
-    const before = stored(alice);
+    const before = await stored(alice);
     const response = await server.app.inject({
       method: 'POST',
       url: `/api/users/${alice}`,
@@ -118,7 +118,7 @@ describe('POST /api/users/:authId', () => {
     const body = response.json<ApiErrorBody>();
     expect(body).toMatchObject({ statusCode: 400, error: 'Bad Request' });
     expect(body.message).toContain(named);
-    expect(stored(alice)).toEqual(before);
+    expect(await stored(alice)).toEqual(before);
     expect(({} as Record<string, unknown>).isUserDating ?? ({} as Record<string, unknown>).user_policy).toBeUndefined();
   });
 });
@@ -136,7 +136,7 @@ describe('POST /api/users/:authId/device', () => {
   it("refuses another member's registration", async () => {
     const response = await register(bob, { device: { platform: 'iOS', token: 'sneaky' } });
     expect(response.statusCode).toBe(403);
-    expect(server.repos.devices.tokensOf(bob)).not.toContain('sneaky');
+    expect(await server.repos.devices.tokensOf(bob)).not.toContain('sneaky');
   });
 
   it.each([
@@ -157,9 +157,9 @@ describe('GET /api/users/latestMembers', () => {
     expect(response.statusCode).toBe(200);
     const list = response.json<LatestMember[]>();
     expect(list).toHaveLength(30);
-    const joined = list.map((m) => server.repos.members.find(m.user_authId)?.joinedAt ?? '');
+    const joined = await Promise.all(list.map(async (m) => (await server.repos.members.find(m.user_authId))?.joinedAt ?? ''));
     expect(joined).toEqual([...joined].sort().reverse());
-    expect(joined[0]).toBe(server.repos.members.newestShown(1)[0].joinedAt);
+    expect(joined[0]).toBe((await server.repos.members.newestShown(1))[0].joinedAt);
     for (const member of list) {
       expect(Object.keys(member).every((key) => ['user_authId', 'user_name', 'user_f_name', 'user_l_name', 'user_country'].includes(key))).toBe(true);
     }

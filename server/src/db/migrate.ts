@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Db } from './open.ts';
+import type { Dialect, SqlStore } from './store.ts';
 
-const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
+/** The same numbered set for each store, in its dialect: migrations/sqlite/ and migrations/postgres/. */
+export const migrationsDir = (dialect: Dialect): string => fileURLToPath(new URL(`./migrations/${dialect}/`, import.meta.url));
 const FILE_NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
 export interface Migration {
@@ -12,7 +13,7 @@ export interface Migration {
 }
 
 /** The numbered migration files, in order. A gap or a duplicate number is a packaging error. */
-export function loadMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
+export function loadMigrations(dir: string): Migration[] {
   const migrations = readdirSync(dir)
     .filter((name) => name.endsWith('.sql'))
     .map((name) => {
@@ -27,25 +28,34 @@ export function loadMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
   return migrations;
 }
 
-/** Applies every migration not yet recorded, each in its own transaction; answers the versions applied. */
-export function migrate(db: Db, migrations: Migration[] = loadMigrations()): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version    INTEGER PRIMARY KEY,
-    name       TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`);
-  const applied = new Set(
-    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
-  );
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+/** Any number: it only has to be the same on every node. */
+const MIGRATION_LOCK = 0x76656c6d;
+
+/**
+ * Applies every migration not yet recorded, each in its own transaction; answers the versions
+ * applied. On PostgreSQL an advisory lock makes nodes that start together take turns, so each
+ * migration runs once.
+ */
+export async function migrate(store: SqlStore, migrations: Migration[] = loadMigrations(migrationsDir(store.dialect))): Promise<number[]> {
+  const lock = () => (store.dialect === 'postgres' ? store.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]) : Promise.resolve());
+  await store.transaction(async () => {
+    await lock();
+    await store.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version    INTEGER PRIMARY KEY,
+      name       TEXT NOT NULL,
+      applied_at TEXT NOT NULL
+    )`);
+  });
   const done: number[] = [];
   for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    })();
-    done.push(migration.version);
+    const applied = await store.transaction(async () => {
+      await lock();
+      if (await store.get('SELECT version FROM schema_migrations WHERE version = ?', [migration.version])) return false;
+      await store.exec(migration.sql);
+      await store.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [migration.version, migration.name, new Date().toISOString()]);
+      return true;
+    });
+    if (applied) done.push(migration.version);
   }
   return done;
 }

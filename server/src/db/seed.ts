@@ -27,25 +27,25 @@ export const DEFAULT_CIRCLE_SIZE = 40;
  * anonymous sample of the population statistics; answers how many members of the community
  * (the circle and the dating members aside) were added.
  */
-export function seedDemoCommunity(repos: Repositories, now: Date = new Date(), options: SeedOptions = {}): number {
-  return repos.transaction(() => {
-    if (repos.members.count() > 0) return 0;
+export async function seedDemoCommunity(repos: Repositories, now: Date = new Date(), options: SeedOptions = {}): Promise<number> {
+  return repos.transaction(async () => {
+    if ((await repos.members.count()) > 0) return 0;
     const community = demoCommunity(now);
     const { friendships } = community;
     const chats = demoChats(community.members.map(({ doc }) => doc), now);
     const members = community.members.map((member) => ({ ...member, doc: withMatches(member.doc, chats.matches) }));
     for (const { doc, joinedAt } of members) {
-      repos.members.insert(doc, joinedAt);
-      for (const { test, takenAt } of testsTakenIn(doc)) repos.testsTaken.add({ authId: doc.user_authId, test, takenAt: takenAt ?? joinedAt });
+      await repos.members.insert(doc, joinedAt);
+      for (const { test, takenAt } of testsTakenIn(doc)) await repos.testsTaken.add({ authId: doc.user_authId, test, takenAt: takenAt ?? joinedAt });
     }
-    for (const [a, b] of friendships) repos.friendships.add(a, b);
-    for (const rating of demoRatings(members, now)) repos.ratings.add(rating);
-    repos.populationStats.addMany('sample', demoPopulation());
-    seedDemoForum(repos, members.filter(({ doc }) => doc.user_policy === true).map(({ doc }) => doc), now);
-    seedDemoCircle(repos, members.map(({ doc }) => doc), options.circleSize ?? DEFAULT_CIRCLE_SIZE, now);
-    for (const room of chats.rooms) repos.chat.openPair(room.id, room.members[0], room.members[1], room.createdAt);
-    for (const message of chats.messages) repos.chat.addMessage(message);
-    seedDemoDating(repos, now);
+    for (const [a, b] of friendships) await repos.friendships.add(a, b);
+    for (const rating of demoRatings(members, now)) await repos.ratings.add(rating);
+    await repos.populationStats.addMany('sample', demoPopulation());
+    await seedDemoForum(repos, members.filter(({ doc }) => doc.user_policy === true).map(({ doc }) => doc), now);
+    await seedDemoCircle(repos, members.map(({ doc }) => doc), options.circleSize ?? DEFAULT_CIRCLE_SIZE, now);
+    for (const room of chats.rooms) await repos.chat.openPair(room.id, room.members[0], room.members[1], room.createdAt);
+    for (const message of chats.messages) await repos.chat.addMessage(message);
+    await seedDemoDating(repos, now);
     return members.length;
   });
 }

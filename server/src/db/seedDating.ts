@@ -7,15 +7,15 @@ import type { Repositories } from '../repositories/index.ts';
  * friendships, and marks those who like back
  * whoever likes them; answers how many members were added. Runs inside the seed's transaction.
  */
-export function seedDemoDating(repos: Repositories, now: Date): number {
-  const existing = repos.members.all();
+export async function seedDemoDating(repos: Repositories, now: Date): Promise<number> {
+  const existing = await repos.members.all();
   const taken = { ids: new Set(existing.map((m) => m.authId)), names: new Set(existing.map((m) => m.doc.user_name ?? '')) };
   const { members, friendships, likeBack } = demoDating(now, taken);
   for (const { doc, joinedAt } of members) {
-    repos.members.insert(doc, joinedAt);
-    for (const { test, takenAt } of testsTakenIn(doc)) repos.testsTaken.add({ authId: doc.user_authId, test, takenAt: takenAt ?? joinedAt });
+    await repos.members.insert(doc, joinedAt);
+    for (const { test, takenAt } of testsTakenIn(doc)) await repos.testsTaken.add({ authId: doc.user_authId, test, takenAt: takenAt ?? joinedAt });
   }
-  for (const [a, b] of friendships) repos.friendships.add(a, b);
-  for (const id of likeBack) repos.dating.addLikesBack(id);
+  for (const [a, b] of friendships) await repos.friendships.add(a, b);
+  for (const id of likeBack) await repos.dating.addLikesBack(id);
   return members.length;
 }

@@ -17,7 +17,7 @@ export const TRAIT_THRESHOLD = 8;
 
 export interface ComputedProfileDeps {
   /** The statistics of a key for a gender and country, as the result screens get them. */
-  statistics(statKey: StatKey, group: { gender: string; country: string }): PopulationStats;
+  statistics(statKey: StatKey, group: { gender: string; country: string }): Promise<PopulationStats>;
   /** Display names of the MAP scales and family-environment attributes, by their score keys. */
   mapNames: ReadonlyMap<string, string>;
   familyNames: ReadonlyMap<string, string>;
@@ -37,7 +37,7 @@ const numberAt = (entry: Entry, key: string): number | undefined =>
   typeof entry[key] === 'number' && Number.isFinite(entry[key]) ? (entry[key] as number) : undefined;
 
 /** The member's scores of `keys`, banded against the statistics of the member's own group. */
-function banded(entry: Entry | undefined, keys: readonly string[], stats: () => PopulationStats): BandedSection | undefined {
+async function banded(entry: Entry | undefined, keys: readonly string[], stats: () => Promise<PopulationStats>): Promise<BandedSection | undefined> {
   if (!entry) return undefined;
   const user: Record<string, number> = {};
   for (const key of keys) {
@@ -45,7 +45,7 @@ function banded(entry: Entry | undefined, keys: readonly string[], stats: () => 
     if (value !== undefined) user[key] = value;
   }
   if (Object.keys(user).length === 0) return undefined;
-  const population = stats();
+  const population = await stats();
   const section: BandedSection = { result: {}, tag: {}, user, velmor: { gender: population.gender, country: population.country } };
   for (const [key, value] of Object.entries(user)) {
     const band = bandAgainstStats(population, key, value);
@@ -98,7 +98,7 @@ const mapScoreKey = (slug: string): string => `user_map_${slug}`;
  * happiness, interpersonal relations) go to the member and their partner only; the e-mail
  * address to the member only.
  */
-export function computedProfile(doc: UserRecord, viewer: string, deps: ComputedProfileDeps): ComputedUser {
+export async function computedProfile(doc: UserRecord, viewer: string, deps: ComputedProfileDeps): Promise<ComputedUser> {
   const own = doc.user_authId === viewer;
   const maySeePrivate = own || isPartnerOf(doc, viewer);
   const group = groupOf(doc);
@@ -123,9 +123,9 @@ export function computedProfile(doc: UserRecord, viewer: string, deps: ComputedP
   if (hgmi) computed.hgmi = hgmi;
   const mbti = mbtiOf(doc);
   if (mbti) computed.mbti = mbti;
-  const hexaco = banded(newest(doc, 'user_hexaco_domain'), ['H', 'E', 'X', 'A', 'C', 'O'], stats('hexaco_domain'));
+  const hexaco = await banded(newest(doc, 'user_hexaco_domain'), ['H', 'E', 'X', 'A', 'C', 'O'], stats('hexaco_domain'));
   if (hexaco) computed.hexaco_domain = hexaco;
-  const bigFive = banded(
+  const bigFive = await banded(
     newest(doc, 'user_bigFive'),
     ['user_extraversion', 'user_agreeableness', 'user_conscientiousness', 'user_emotionalStability', 'user_openness'],
     stats('bigFive'),
@@ -135,11 +135,11 @@ export function computedProfile(doc: UserRecord, viewer: string, deps: ComputedP
   if (typeof disc === 'string' && disc !== '') computed.disc = disc;
 
   if (maySeePrivate) {
-    const soi = banded(newest(doc, 'user_soi'), ['soi_desire', 'soi_attitude', 'soi_behaviour'], stats('sociosexual'));
+    const soi = await banded(newest(doc, 'user_soi'), ['soi_desire', 'soi_attitude', 'soi_behaviour'], stats('sociosexual'));
     if (soi) computed.soi = soi;
-    const happiness = banded(newest(doc, 'user_happinessIndex'), ['user_emotions', 'user_satisfaction', 'user_purpose'], stats('happiness'));
+    const happiness = await banded(newest(doc, 'user_happinessIndex'), ['user_emotions', 'user_satisfaction', 'user_purpose'], stats('happiness'));
     if (happiness) computed.happinessIndex = happiness;
-    const firo = banded(newest(doc, 'user_firo'), ['user_ti', 'user_ta', 'user_tc'], stats('firo'));
+    const firo = await banded(newest(doc, 'user_firo'), ['user_ti', 'user_ta', 'user_tc'], stats('firo'));
     if (firo) computed.firo = firo;
   }
   return computed;

@@ -13,13 +13,13 @@ export class DevTokenVerifier implements FacebookTokenVerifier {
   async verify(accessToken: string): Promise<FacebookProfile | null> {
     const userId = verifyDevToken(accessToken, this.secret, this.nowSeconds());
     if (!userId) return null;
-    const identity = this.repos.devIdentities.find(userId);
+    const identity = await this.repos.devIdentities.find(userId);
     if (identity) {
       const profile: FacebookProfile = { id: identity.id, name: identity.name, first_name: identity.firstName, last_name: identity.lastName };
       if (identity.gender) profile.gender = identity.gender;
       return profile;
     }
-    const member = this.repos.members.find(userId)?.doc;
+    const member = (await this.repos.members.find(userId))?.doc;
     if (!member) return null;
     return {
       id: member.user_authId,

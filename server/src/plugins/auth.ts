@@ -29,7 +29,7 @@ export function requireSession(sessions: SessionRepository, idleMs: number) {
   return async function checkSession(request: FastifyRequest, reply: FastifyReply) {
     if (request.routeOptions.config.public) return;
     const token = bearerToken(request.headers.authorization);
-    const authId = token ? sessions.findAuthId(hashToken(token), new Date(), idleMs) : undefined;
+    const authId = token ? await sessions.findAuthId(hashToken(token), new Date(), idleMs) : undefined;
     if (!authId) {
       return reply
         .code(401)

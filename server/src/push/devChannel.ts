@@ -29,19 +29,19 @@ export class DevPushChannel {
     private readonly maxQueued: number = MAX_QUEUED_MESSAGES,
   ) {}
 
-  register(senderId: string): string {
+  async register(senderId: string): Promise<string> {
     const regid = `dev-${randomBytes(24).toString('base64url')}`;
-    this.ids.create(regid, senderId, new Date().toISOString());
+    await this.ids.create(regid, senderId, new Date().toISOString());
     return regid;
   }
 
-  knows(regid: string): boolean {
+  knows(regid: string): Promise<boolean> {
     return this.ids.exists(regid);
   }
 
   /** Sends now when the phone is connected, else queues; false for an id never handed out. */
-  deliver(regid: string, event: DevPushEvent): boolean {
-    if (!this.knows(regid)) return false;
+  async deliver(regid: string, event: DevPushEvent): Promise<boolean> {
+    if (!(await this.knows(regid))) return false;
     const stream = this.streams.get(regid);
     if (stream) {
       stream.send(event);

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts';
+import type { SqlStore } from '../db/store.ts';
 
 /** A Facebook-like identity invented by the development sign-in. */
 export interface DevIdentity {
@@ -18,24 +18,21 @@ interface IdentityRow {
 }
 
 export class DevIdentityRepository {
-  private readonly insertStmt;
-  private readonly findStmt;
+  constructor(private readonly store: SqlStore) {}
 
-  constructor(db: Db) {
-    this.insertStmt = db.prepare(
-      'INSERT INTO dev_identities (id, name, first_name, last_name, gender, created_at) VALUES (@id, @name, @firstName, @lastName, @gender, @createdAt)',
-    );
-    this.findStmt = db.prepare<[string], IdentityRow>(
-      'SELECT id, name, first_name, last_name, gender FROM dev_identities WHERE id = ?',
-    );
+  async create(identity: DevIdentity, createdAt: string): Promise<void> {
+    await this.store.run('INSERT INTO dev_identities (id, name, first_name, last_name, gender, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+      identity.id,
+      identity.name,
+      identity.firstName,
+      identity.lastName,
+      identity.gender,
+      createdAt,
+    ]);
   }
 
-  create(identity: DevIdentity, createdAt: string): void {
-    this.insertStmt.run({ ...identity, createdAt });
-  }
-
-  find(id: string): DevIdentity | undefined {
-    const row = this.findStmt.get(id);
+  async find(id: string): Promise<DevIdentity | undefined> {
+    const row = await this.store.get<IdentityRow>('SELECT id, name, first_name, last_name, gender FROM dev_identities WHERE id = ?', [id]);
     return row && { id: row.id, name: row.name, firstName: row.first_name, lastName: row.last_name, gender: row.gender };
   }
 }

@@ -1,22 +1,14 @@
-import type { Db } from '../db/open.ts';
+import type { SqlStore } from '../db/store.ts';
 
 /** Push ids of the development push channel. */
 export class DevPushIdRepository {
-  private readonly insertStmt;
-  private readonly existsStmt;
+  constructor(private readonly store: SqlStore) {}
 
-  constructor(db: Db) {
-    this.insertStmt = db.prepare<[string, string, string]>(
-      'INSERT INTO dev_push_ids (regid, sender_id, created_at) VALUES (?, ?, ?)',
-    );
-    this.existsStmt = db.prepare<[string], number>('SELECT 1 FROM dev_push_ids WHERE regid = ?').pluck();
+  async create(regid: string, senderId: string, createdAt: string): Promise<void> {
+    await this.store.run('INSERT INTO dev_push_ids (regid, sender_id, created_at) VALUES (?, ?, ?)', [regid, senderId, createdAt]);
   }
 
-  create(regid: string, senderId: string, createdAt: string): void {
-    this.insertStmt.run(regid, senderId, createdAt);
-  }
-
-  exists(regid: string): boolean {
-    return this.existsStmt.get(regid) !== undefined;
+  async exists(regid: string): Promise<boolean> {
+    return (await this.store.get('SELECT 1 AS found FROM dev_push_ids WHERE regid = ?', [regid])) !== undefined;
   }
 }

@@ -1,34 +1,30 @@
-import type { Db } from '../db/open.ts';
+import { sqlFor, type SqlStore } from '../db/store.ts';
 import type { PushDevice } from '../push/sender.ts';
 
 export class DeviceRepository {
-  private readonly addStmt;
-  private readonly tokensStmt;
-  private readonly devicesStmt;
+  /** The order phones were registered in: SQLite's rowid, PostgreSQL's identity column. */
+  private readonly order: string;
 
-  constructor(db: Db) {
+  constructor(private readonly store: SqlStore) {
+    this.order = sqlFor(store, { sqlite: 'rowid', postgres: 'seq' });
+  }
+
+  async add(authId: string, platform: string, token: string, createdAt: string): Promise<void> {
     // The same token posted again (every sign-in re-registers) is kept once.
-    this.addStmt = db.prepare<[string, string, string, string]>(
-      'INSERT INTO devices (auth_id, platform, token, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (auth_id, token) DO NOTHING',
-    );
-    this.tokensStmt = db
-      .prepare<[string], string>('SELECT token FROM devices WHERE auth_id = ? ORDER BY rowid')
-      .pluck();
-    this.devicesStmt = db.prepare<[string], PushDevice>(
-      'SELECT platform, token FROM devices WHERE auth_id = ? ORDER BY rowid',
-    );
+    await this.store.run('INSERT INTO devices (auth_id, platform, token, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (auth_id, token) DO NOTHING', [
+      authId,
+      platform,
+      token,
+      createdAt,
+    ]);
   }
 
-  add(authId: string, platform: string, token: string, createdAt: string): void {
-    this.addStmt.run(authId, platform, token, createdAt);
-  }
-
-  tokensOf(authId: string): string[] {
-    return this.tokensStmt.all(authId);
+  async tokensOf(authId: string): Promise<string[]> {
+    return (await this.devicesOf(authId)).map((device) => device.token);
   }
 
   /** Every registered phone of the member, for sending a push notification. */
-  devicesOf(authId: string): PushDevice[] {
-    return this.devicesStmt.all(authId);
+  async devicesOf(authId: string): Promise<PushDevice[]> {
+    return this.store.all<PushDevice>(`SELECT platform, token FROM devices WHERE auth_id = ? ORDER BY ${this.order}`, [authId]);
   }
 }

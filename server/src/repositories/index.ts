@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts';
+import type { SqlStore } from '../db/store.ts';
 import { contributionsOf } from '../domain/statistics/sources.ts';
 import { ChatRepository } from './chat.ts';
 import { DatingRepository } from './dating.ts';
@@ -30,35 +30,34 @@ export interface Repositories {
   forums: ForumRepository;
   chat: ChatRepository;
   dating: DatingRepository;
-  /** Runs `work` in one transaction: every write inside it lands, or none does. */
-  transaction<T>(work: () => T): T;
+  /** The store behind them (its dialect; direct SQL in tests). */
+  store: SqlStore;
   /**
-   * The same, holding the write lock from the start (BEGIN IMMEDIATE): for a read that decides
-   * a write (a count checked, then lowered), so that another connection to the same file cannot
-   * read the same value meanwhile. It waits its turn (busy_timeout) instead of failing.
+   * Runs `work` in one transaction: every write inside it lands, or none does. Repository calls
+   * made from inside `work` go to the transaction (SqlStore.transaction).
    */
-  writeTransaction<T>(work: () => T): T;
+  transaction<T>(work: () => Promise<T>): Promise<T>;
 }
 
-export function createRepositories(db: Db): Repositories {
-  const populationStats = new PopulationStatsRepository(db);
+export function createRepositories(store: SqlStore): Repositories {
+  const populationStats = new PopulationStatsRepository(store);
   return {
+    store,
     // Every member write keeps the population statistics in step with the member's newest results.
-    members: new MemberRepository(db, (doc) => populationStats.replace('member', doc.user_authId, contributionsOf(doc))),
+    members: new MemberRepository(store, (doc) => populationStats.replace('member', doc.user_authId, contributionsOf(doc))),
     populationStats,
-    sessions: new SessionRepository(db),
-    devices: new DeviceRepository(db),
-    friendships: new FriendshipRepository(db),
-    devIdentities: new DevIdentityRepository(db),
-    ratings: new RatingRepository(db),
-    devPushIds: new DevPushIdRepository(db),
-    testsTaken: new TestsTakenRepository(db),
-    notifications: new NotificationRepository(db),
-    pendingStages: new PendingStageRepository(db),
-    forums: new ForumRepository(db),
-    chat: new ChatRepository(db),
-    dating: new DatingRepository(db),
-    transaction: (work) => db.transaction(work)(),
-    writeTransaction: (work) => db.transaction(work).immediate(),
+    sessions: new SessionRepository(store),
+    devices: new DeviceRepository(store),
+    friendships: new FriendshipRepository(store),
+    devIdentities: new DevIdentityRepository(store),
+    ratings: new RatingRepository(store),
+    devPushIds: new DevPushIdRepository(store),
+    testsTaken: new TestsTakenRepository(store),
+    notifications: new NotificationRepository(store),
+    pendingStages: new PendingStageRepository(store),
+    forums: new ForumRepository(store),
+    chat: new ChatRepository(store),
+    dating: new DatingRepository(store),
+    transaction: (work) => store.transaction(() => work()),
   };
 }

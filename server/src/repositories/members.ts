@@ -1,5 +1,5 @@
 import { isReservedMemberId, type UserRecord } from '@velmor/contract';
-import type { Db } from '../db/open.ts';
+import { sqlFor, type SqlStore } from '../db/store.ts';
 
 /** One stored member: the record as JSON plus the columns used for lookups and ordering. */
 export interface StoredMember {
@@ -10,76 +10,72 @@ export interface StoredMember {
 
 interface MemberRow {
   auth_id: string;
-  doc: string;
+  /** Text on SQLite; PostgreSQL's json column arrives parsed. */
+  doc: string | UserRecord;
   joined_at: string;
 }
 
 function toStored(row: MemberRow): StoredMember {
-  return { authId: row.auth_id, doc: JSON.parse(row.doc) as UserRecord, joinedAt: row.joined_at };
+  return { authId: row.auth_id, doc: typeof row.doc === 'string' ? (JSON.parse(row.doc) as UserRecord) : row.doc, joinedAt: row.joined_at };
 }
 
-export class MemberRepository {
-  private readonly findStmt;
-  private readonly insertStmt;
-  private readonly updateStmt;
-  private readonly countStmt;
-  private readonly newestStmt;
-  private readonly allStmt;
+const COLUMNS = 'auth_id, doc, joined_at';
 
+export class MemberRepository {
   /** `onWrite` sees every record written, inside the write's transaction (the statistics follow it). */
   constructor(
-    private readonly db: Db,
-    private readonly onWrite: (doc: UserRecord) => void = () => {},
-  ) {
-    this.findStmt = db.prepare<[string], MemberRow>('SELECT auth_id, doc, joined_at FROM members WHERE auth_id = ?');
-    this.insertStmt = db.prepare<[string, string, string]>(
-      'INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)',
-    );
-    this.updateStmt = db.prepare<[string, string]>('UPDATE members SET doc = ? WHERE auth_id = ?');
-    this.countStmt = db.prepare<[], number>('SELECT count(*) FROM members').pluck();
-    this.newestStmt = db.prepare<[number], MemberRow>(
-      // Profiles switched off are shown to no one else, so they are left out here.
-      `SELECT auth_id, doc, joined_at FROM members
-       WHERE coalesce(json_extract(doc, '$.privacy_settings.user_profileDeactive'), 0) = 0
-       ORDER BY joined_at DESC, auth_id LIMIT ?`,
-    );
-    this.allStmt = db.prepare<[], MemberRow>('SELECT auth_id, doc, joined_at FROM members');
+    private readonly store: SqlStore,
+    private readonly onWrite: (doc: UserRecord) => Promise<void> = async () => {},
+  ) {}
+
+  async find(authId: string): Promise<StoredMember | undefined> {
+    const row = await this.store.get<MemberRow>(`SELECT ${COLUMNS} FROM members WHERE auth_id = ?`, [authId]);
+    return row && toStored(row);
   }
 
-  find(authId: string): StoredMember | undefined {
-    const row = this.findStmt.get(authId);
+  /** The same, its row locked to the end of the transaction (PostgreSQL): for a read that decides a write of the record. */
+  async findForUpdate(authId: string): Promise<StoredMember | undefined> {
+    const row = await this.store.get<MemberRow>(`SELECT ${COLUMNS} FROM members WHERE auth_id = ?${this.store.forUpdate}`, [authId]);
     return row && toStored(row);
   }
 
   /** Adds a member; false when one with that id already exists. */
-  insert(doc: UserRecord, joinedAt: string): boolean {
+  async insert(doc: UserRecord, joinedAt: string): Promise<boolean> {
     if (isReservedMemberId(doc.user_authId)) throw new Error(`"${doc.user_authId}" names a route and cannot be a member id`);
-    return this.db.transaction(() => {
-      const existing = this.findStmt.get(doc.user_authId);
-      if (existing) return false;
-      this.insertStmt.run(doc.user_authId, JSON.stringify(doc), joinedAt);
-      this.onWrite(doc);
+    return this.store.transaction(async () => {
+      const added = await this.store.run('INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?) ON CONFLICT (auth_id) DO NOTHING', [
+        doc.user_authId,
+        JSON.stringify(doc),
+        joinedAt,
+      ]);
+      if (added.changes === 0) return false;
+      await this.onWrite(doc);
       return true;
-    })();
+    });
   }
 
-  replaceDoc(doc: UserRecord): void {
-    this.db.transaction(() => {
-      this.updateStmt.run(JSON.stringify(doc), doc.user_authId);
-      this.onWrite(doc);
-    })();
+  async replaceDoc(doc: UserRecord): Promise<void> {
+    await this.store.transaction(async () => {
+      await this.store.run('UPDATE members SET doc = ? WHERE auth_id = ?', [JSON.stringify(doc), doc.user_authId]);
+      await this.onWrite(doc);
+    });
   }
 
-  count(): number {
-    return this.countStmt.get() ?? 0;
+  async count(): Promise<number> {
+    return (await this.store.get<{ n: number }>('SELECT count(*) AS n FROM members'))?.n ?? 0;
   }
 
-  /** The newest members whose profile is switched on. */
-  newestShown(limit: number): StoredMember[] {
-    return this.newestStmt.all(limit).map(toStored);
+  /** The newest members whose profile is switched on (a switched-off profile is shown to no one else). */
+  async newestShown(limit: number): Promise<StoredMember[]> {
+    const shown = sqlFor(this.store, {
+      sqlite: "coalesce(json_extract(doc, '$.privacy_settings.user_profileDeactive'), 0) = 0",
+      postgres: "coalesce(doc #>> '{privacy_settings,user_profileDeactive}', 'false') IN ('false', '0')",
+    });
+    const rows = await this.store.all<MemberRow>(`SELECT ${COLUMNS} FROM members WHERE ${shown} ORDER BY joined_at DESC, auth_id LIMIT ?`, [limit]);
+    return rows.map(toStored);
   }
 
-  all(): StoredMember[] {
-    return this.allStmt.all().map(toStored);
+  async all(): Promise<StoredMember[]> {
+    return (await this.store.all<MemberRow>(`SELECT ${COLUMNS} FROM members ORDER BY auth_id`)).map(toStored);
   }
 }

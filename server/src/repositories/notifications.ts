@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts';
+import type { SqlStore } from '../db/store.ts';
 
 export interface NewNotification {
   /** The recipient. */
@@ -24,22 +24,16 @@ interface NotificationRow {
 }
 
 export class NotificationRepository {
-  private readonly addStmt;
-  private readonly newestStmt;
-
-  constructor(db: Db) {
-    this.addStmt = db.prepare<NewNotification>(
-      'INSERT INTO notifications (auth_id, what, from_auth_id, test, created_at) VALUES (@authId, @what, @fromAuthId, @test, @createdAt)',
-    );
-    this.newestStmt = db.prepare<[string, number], NotificationRow>(
-      `SELECT id, auth_id, what, from_auth_id, test, created_at FROM notifications
-       WHERE auth_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-    );
-  }
+  constructor(private readonly store: SqlStore) {}
 
   /** The member's newest notifications, newest first. */
-  newestOf(authId: string, limit: number): StoredNotification[] {
-    return this.newestStmt.all(authId, limit).map((row) => ({
+  async newestOf(authId: string, limit: number): Promise<StoredNotification[]> {
+    const rows = await this.store.all<NotificationRow>(
+      `SELECT id, auth_id, what, from_auth_id, test, created_at FROM notifications
+       WHERE auth_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+      [authId, limit],
+    );
+    return rows.map((row) => ({
       id: row.id,
       authId: row.auth_id,
       what: row.what,
@@ -49,7 +43,13 @@ export class NotificationRepository {
     }));
   }
 
-  add(notification: NewNotification): void {
-    this.addStmt.run(notification);
+  async add(n: NewNotification): Promise<void> {
+    await this.store.run('INSERT INTO notifications (auth_id, what, from_auth_id, test, created_at) VALUES (?, ?, ?, ?, ?)', [
+      n.authId,
+      n.what,
+      n.fromAuthId,
+      n.test,
+      n.createdAt,
+    ]);
   }
 }

@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/open.ts';
+import type { SqlStore, SqlValue } from '../db/store.ts';
 import type { Contribution, StatKey } from '../domain/statistics/sources.ts';
 import type { Population, ScoreSums } from '../domain/statistics/population.ts';
 
@@ -20,146 +19,132 @@ interface SumRow {
 }
 
 /** The three narrowings a population can have, as WHERE clauses over the group columns. */
-const FILTERS = {
-  everyone: 'stat_key = @statKey',
-  gender: 'stat_key = @statKey AND gender = @gender',
-  genderAndCountry: 'stat_key = @statKey AND gender = @gender AND country = @country',
-} as const;
-
-const filterOf = (population: Population): keyof typeof FILTERS =>
-  population.gender === undefined ? 'everyone' : population.country === undefined ? 'gender' : 'genderAndCountry';
+const whereOf = (population: Population): { where: string; params: string[] } =>
+  population.gender === undefined
+    ? { where: 'stat_key = ?', params: [] }
+    : population.country === undefined
+      ? { where: 'stat_key = ? AND gender = ?', params: [population.gender] }
+      : { where: 'stat_key = ? AND gender = ? AND country = ?', params: [population.gender, population.country] };
 
 const sameContribution = (row: ContributionRow, next: Contribution): boolean =>
   row.gender === next.gender && row.country === next.country && row.scores === JSON.stringify(next.scores);
+
+const PUT_CONTRIBUTION = `INSERT INTO stat_contributions (source, contributor, stat_key, gender, country, scores) VALUES (?, ?, ?, ?, ?, ?)
+  ON CONFLICT (source, contributor, stat_key) DO UPDATE SET gender = excluded.gender, country = excluded.country, scores = excluded.scores`;
+const ADD_TO_GROUP = `INSERT INTO stat_groups (stat_key, gender, country, results) VALUES (?, ?, ?, ?)
+  ON CONFLICT (stat_key, gender, country) DO UPDATE SET results = stat_groups.results + excluded.results`;
+const ADD_TO_SUM = `INSERT INTO stat_sums (stat_key, gender, country, score_key, n, total, total_sq) VALUES (?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (stat_key, gender, country, score_key)
+  DO UPDATE SET n = stat_sums.n + excluded.n, total = stat_sums.total + excluded.total, total_sq = stat_sums.total_sq + excluded.total_sq`;
 
 /**
  * Population statistics as running sums per group (see the migration): each contributor's newest
  * scores per key, and the count, sum and sum of squares they add up to.
  */
 export class PopulationStatsRepository {
-  private readonly contributionsStmt;
-  private readonly putContributionStmt;
-  private readonly dropContributionStmt;
-  private readonly groupStmt;
-  private readonly sumStmt;
-  private readonly pruneGroupStmt;
-  private readonly pruneSumStmt;
-  private readonly sizeStmts;
-  private readonly sumsStmts;
-  private readonly backfillPendingStmt;
-  private readonly backfillDoneStmt;
-
-  constructor(private readonly db: Db) {
-    this.contributionsStmt = db.prepare<[string, string], ContributionRow>(
-      'SELECT stat_key, gender, country, scores FROM stat_contributions WHERE source = ? AND contributor = ?',
-    );
-    this.putContributionStmt = db.prepare(
-      `INSERT INTO stat_contributions (source, contributor, stat_key, gender, country, scores)
-       VALUES (@source, @contributor, @statKey, @gender, @country, @scores)
-       ON CONFLICT (source, contributor, stat_key) DO UPDATE SET gender = excluded.gender, country = excluded.country, scores = excluded.scores`,
-    );
-    this.dropContributionStmt = db.prepare('DELETE FROM stat_contributions WHERE source = ? AND contributor = ? AND stat_key = ?');
-    this.groupStmt = db.prepare(
-      `INSERT INTO stat_groups (stat_key, gender, country, results) VALUES (@statKey, @gender, @country, @results)
-       ON CONFLICT (stat_key, gender, country) DO UPDATE SET results = results + excluded.results`,
-    );
-    this.sumStmt = db.prepare(
-      `INSERT INTO stat_sums (stat_key, gender, country, score_key, n, total, total_sq)
-       VALUES (@statKey, @gender, @country, @scoreKey, @n, @total, @totalSq)
-       ON CONFLICT (stat_key, gender, country, score_key)
-       DO UPDATE SET n = n + excluded.n, total = total + excluded.total, total_sq = total_sq + excluded.total_sq`,
-    );
-    // A group or score that nobody counts in any more is removed, which also clears its rounding drift.
-    this.pruneGroupStmt = db.prepare('DELETE FROM stat_groups WHERE stat_key = ? AND gender = ? AND country = ? AND results <= 0');
-    this.pruneSumStmt = db.prepare('DELETE FROM stat_sums WHERE stat_key = ? AND gender = ? AND country = ? AND n <= 0');
-    const byFilter = <T>(sql: (where: string) => string) =>
-      Object.fromEntries(Object.entries(FILTERS).map(([name, where]) => [name, db.prepare<Record<string, string>, T>(sql(where))])) as
-        Record<keyof typeof FILTERS, Statement<Record<string, string>, T>>;
-    this.sizeStmts = byFilter<{ size: number | null }>((where) => `SELECT sum(results) AS size FROM stat_groups WHERE ${where}`);
-    this.sumsStmts = byFilter<SumRow>(
-      (where) => `SELECT score_key, sum(n) AS n, sum(total) AS total, sum(total_sq) AS total_sq FROM stat_sums WHERE ${where} GROUP BY score_key`,
-    );
-    this.backfillPendingStmt = db.prepare<[], number>('SELECT count(*) FROM stat_backfill_pending').pluck();
-    this.backfillDoneStmt = db.prepare('DELETE FROM stat_backfill_pending');
-  }
+  constructor(private readonly store: SqlStore) {}
 
   /**
    * Makes the sums hold `contributions` for this contributor instead of what they held before
    * (keys it no longer has results of are taken away). Unchanged keys are not touched.
    */
-  replace(source: ContributorSource, contributor: string, contributions: readonly Contribution[]): void {
-    this.db.transaction(() => {
-      const before = new Map(this.contributionsStmt.all(source, contributor).map((row) => [row.stat_key, row]));
+  async replace(source: ContributorSource, contributor: string, contributions: readonly Contribution[]): Promise<void> {
+    await this.store.transaction(async () => {
+      // Locked (PostgreSQL) so that two saves of one contributor on two nodes take turns: each
+      // takes away exactly what the other left.
+      const rows = await this.store.all<ContributionRow>(
+        `SELECT stat_key, gender, country, scores FROM stat_contributions WHERE source = ? AND contributor = ?${this.store.forUpdate}`,
+        [source, contributor],
+      );
+      const before = new Map(rows.map((row) => [row.stat_key, row]));
       for (const next of contributions) {
         const old = before.get(next.statKey);
         before.delete(next.statKey);
         if (old && sameContribution(old, next)) continue;
-        if (old) this.apply(old.stat_key, old.gender, old.country, JSON.parse(old.scores) as Record<string, number>, -1);
-        this.apply(next.statKey, next.gender, next.country, next.scores, 1);
-        this.putContributionStmt.run({ source, contributor, ...next, scores: JSON.stringify(next.scores) });
+        if (old) await this.apply(old.stat_key, old.gender, old.country, JSON.parse(old.scores) as Record<string, number>, -1);
+        await this.apply(next.statKey, next.gender, next.country, next.scores, 1);
+        await this.store.run(PUT_CONTRIBUTION, [source, contributor, next.statKey, next.gender, next.country, JSON.stringify(next.scores)]);
       }
       for (const old of before.values()) {
-        this.apply(old.stat_key, old.gender, old.country, JSON.parse(old.scores) as Record<string, number>, -1);
-        this.dropContributionStmt.run(source, contributor, old.stat_key);
+        await this.apply(old.stat_key, old.gender, old.country, JSON.parse(old.scores) as Record<string, number>, -1);
+        await this.store.run('DELETE FROM stat_contributions WHERE source = ? AND contributor = ? AND stat_key = ?', [source, contributor, old.stat_key]);
       }
-    })();
+    });
   }
 
   /**
    * Adds many contributors at once (the development sample): their sums are added up in memory
    * and written once per group and score. Each contributor must be new.
    */
-  addMany(source: ContributorSource, entries: readonly { contributor: string; contributions: readonly Contribution[] }[]): void {
+  async addMany(source: ContributorSource, entries: readonly { contributor: string; contributions: readonly Contribution[] }[]): Promise<void> {
     const groups = new Map<string, { statKey: string; gender: string; country: string; results: number; sums: Map<string, ScoreSums> }>();
-    this.db.transaction(() => {
-      for (const { contributor, contributions } of entries) {
-        for (const c of contributions) {
-          this.putContributionStmt.run({ source, contributor, ...c, scores: JSON.stringify(c.scores) });
-          const id = JSON.stringify([c.statKey, c.gender, c.country]);
-          const group = groups.get(id) ?? { statKey: c.statKey, gender: c.gender, country: c.country, results: 0, sums: new Map() };
-          groups.set(id, group);
-          group.results += 1;
-          for (const [scoreKey, value] of Object.entries(c.scores)) {
-            const sums = group.sums.get(scoreKey) ?? { n: 0, total: 0, totalSq: 0 };
-            group.sums.set(scoreKey, { n: sums.n + 1, total: sums.total + value, totalSq: sums.totalSq + value * value });
-          }
+    const rows: SqlValue[][] = [];
+    for (const { contributor, contributions } of entries) {
+      for (const c of contributions) {
+        rows.push([source, contributor, c.statKey, c.gender, c.country, JSON.stringify(c.scores)]);
+        const id = JSON.stringify([c.statKey, c.gender, c.country]);
+        const group = groups.get(id) ?? { statKey: c.statKey, gender: c.gender, country: c.country, results: 0, sums: new Map() };
+        groups.set(id, group);
+        group.results += 1;
+        for (const [scoreKey, value] of Object.entries(c.scores)) {
+          const sums = group.sums.get(scoreKey) ?? { n: 0, total: 0, totalSq: 0 };
+          group.sums.set(scoreKey, { n: sums.n + 1, total: sums.total + value, totalSq: sums.totalSq + value * value });
         }
       }
-      for (const { statKey, gender, country, results, sums } of groups.values()) {
-        this.groupStmt.run({ statKey, gender, country, results });
-        for (const [scoreKey, s] of sums) this.sumStmt.run({ statKey, gender, country, scoreKey, ...s });
+    }
+    await this.store.transaction(async () => {
+      // Many rows a statement: one round trip each on PostgreSQL would cost more than the sums.
+      for (let i = 0; i < rows.length; i += BATCH_ROWS) {
+        const batch = rows.slice(i, i + BATCH_ROWS);
+        await this.store.run(
+          `INSERT INTO stat_contributions (source, contributor, stat_key, gender, country, scores) VALUES ${batch.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+          batch.flat(),
+        );
       }
-    })();
+      for (const { statKey, gender, country, results, sums } of groups.values()) {
+        await this.store.run(ADD_TO_GROUP, [statKey, gender, country, results]);
+        for (const [scoreKey, s] of sums) await this.store.run(ADD_TO_SUM, [statKey, gender, country, scoreKey, s.n, s.total, s.totalSq]);
+      }
+    });
   }
 
-  private apply(statKey: string, gender: string, country: string, scores: Record<string, number>, sign: 1 | -1): void {
-    this.groupStmt.run({ statKey, gender, country, results: sign });
+  private async apply(statKey: string, gender: string, country: string, scores: Record<string, number>, sign: 1 | -1): Promise<void> {
+    await this.store.run(ADD_TO_GROUP, [statKey, gender, country, sign]);
     for (const [scoreKey, value] of Object.entries(scores)) {
-      this.sumStmt.run({ statKey, gender, country, scoreKey, n: sign, total: sign * value, totalSq: sign * value * value });
+      await this.store.run(ADD_TO_SUM, [statKey, gender, country, scoreKey, sign, sign * value, sign * value * value]);
     }
     if (sign < 0) {
-      this.pruneGroupStmt.run(statKey, gender, country);
-      this.pruneSumStmt.run(statKey, gender, country);
+      // A group or score that nobody counts in any more is removed, which also clears its rounding drift.
+      await this.store.run('DELETE FROM stat_groups WHERE stat_key = ? AND gender = ? AND country = ? AND results <= 0', [statKey, gender, country]);
+      await this.store.run('DELETE FROM stat_sums WHERE stat_key = ? AND gender = ? AND country = ? AND n <= 0', [statKey, gender, country]);
     }
   }
 
   /** How many results a population holds for a key. */
-  size(statKey: StatKey, population: Population): number {
-    return this.sizeStmts[filterOf(population)].get({ statKey, ...population })?.size ?? 0;
+  async size(statKey: StatKey, population: Population): Promise<number> {
+    const { where, params } = whereOf(population);
+    return (await this.store.get<{ size: number | null }>(`SELECT sum(results) AS size FROM stat_groups WHERE ${where}`, [statKey, ...params]))?.size ?? 0;
   }
 
   /** Count, sum and sum of squares of each score of a key over a population. */
-  sums(statKey: StatKey, population: Population): Map<string, ScoreSums> {
-    const rows = this.sumsStmts[filterOf(population)].all({ statKey, ...population });
+  async sums(statKey: StatKey, population: Population): Promise<Map<string, ScoreSums>> {
+    const { where, params } = whereOf(population);
+    const rows = await this.store.all<SumRow>(
+      `SELECT score_key, sum(n) AS n, sum(total) AS total, sum(total_sq) AS total_sq FROM stat_sums WHERE ${where} GROUP BY score_key`,
+      [statKey, ...params],
+    );
     return new Map(rows.map((row) => [row.score_key, { n: row.n, total: row.total, totalSq: row.total_sq }]));
   }
 
   /** True until the members stored before the sums existed have been added (once). */
-  backfillPending(): boolean {
-    return this.backfillPendingStmt.get()! > 0;
+  async backfillPending(): Promise<boolean> {
+    return ((await this.store.get<{ n: number }>('SELECT count(*) AS n FROM stat_backfill_pending'))?.n ?? 0) > 0;
   }
 
-  backfillDone(): void {
-    this.backfillDoneStmt.run();
+  async backfillDone(): Promise<void> {
+    await this.store.run('DELETE FROM stat_backfill_pending');
   }
 }
+
+/** Rows of one multi-row insert: 6 parameters each, well under either store's limit of parameters. */
+const BATCH_ROWS = 500;

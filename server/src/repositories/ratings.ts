@@ -1,5 +1,5 @@
 import type { TestType } from '@velmor/contract';
-import type { Db } from '../db/open.ts';
+import type { SqlStore } from '../db/store.ts';
 
 export interface NewRating {
   authId: string;
@@ -11,38 +11,31 @@ export interface NewRating {
 }
 
 export class RatingRepository {
-  private readonly addStmt;
-  private readonly averageStmt;
-  private readonly countStmt;
-  private readonly allAveragesStmt;
+  constructor(private readonly store: SqlStore) {}
 
-  constructor(db: Db) {
-    this.addStmt = db.prepare<NewRating>(
-      'INSERT INTO ratings (auth_id, test, rating, feedback, created_at) VALUES (@authId, @test, @rating, @feedback, @createdAt)',
-    );
-    // avg() of no rows is NULL, which tells "no ratings" apart from any real average.
-    this.averageStmt = db.prepare<[string], number | null>('SELECT avg(rating) FROM ratings WHERE test = ?').pluck();
-    this.countStmt = db.prepare<[], number>('SELECT count(*) FROM ratings').pluck();
-    this.allAveragesStmt = db.prepare<[], { test: TestType; value: number }>(
-      'SELECT test, avg(rating) AS value FROM ratings WHERE test IS NOT NULL GROUP BY test',
-    );
-  }
-
-  add(rating: NewRating): void {
-    this.addStmt.run(rating);
+  async add(r: NewRating): Promise<void> {
+    await this.store.run('INSERT INTO ratings (auth_id, test, rating, feedback, created_at) VALUES (?, ?, ?, ?, ?)', [
+      r.authId,
+      r.test,
+      r.rating,
+      r.feedback,
+      r.createdAt,
+    ]);
   }
 
   /** The average rating of a test; undefined while it has none. */
-  averageOf(test: TestType): number | undefined {
-    return this.averageStmt.get(test) ?? undefined;
+  async averageOf(test: TestType): Promise<number | undefined> {
+    // avg() of no rows is NULL, which tells "no ratings" apart from any real average.
+    return (await this.store.get<{ value: number | null }>('SELECT avg(rating) AS value FROM ratings WHERE test = ?', [test]))?.value ?? undefined;
   }
 
   /** The average rating of every test that has one. */
-  averages(): Partial<Record<TestType, number>> {
-    return Object.fromEntries(this.allAveragesStmt.all().map((row) => [row.test, row.value]));
+  async averages(): Promise<Partial<Record<TestType, number>>> {
+    const rows = await this.store.all<{ test: TestType; value: number }>('SELECT test, avg(rating) AS value FROM ratings WHERE test IS NOT NULL GROUP BY test');
+    return Object.fromEntries(rows.map((row) => [row.test, row.value]));
   }
 
-  count(): number {
-    return this.countStmt.get() ?? 0;
+  async count(): Promise<number> {
+    return (await this.store.get<{ n: number }>('SELECT count(*) AS n FROM ratings'))?.n ?? 0;
   }
 }

@@ -1,5 +1,5 @@
 import type { TestType } from '@velmor/contract';
-import type { Db } from '../db/open.ts';
+import type { SqlStore } from '../db/store.ts';
 
 export interface TestTaken {
   authId: string;
@@ -9,22 +9,15 @@ export interface TestTaken {
 
 /** Which member took which test when: one row per stored result. */
 export class TestsTakenRepository {
-  private readonly addStmt;
-  private readonly countsStmt;
+  constructor(private readonly store: SqlStore) {}
 
-  constructor(db: Db) {
-    this.addStmt = db.prepare<TestTaken>('INSERT INTO tests_taken (auth_id, test, taken_at) VALUES (@authId, @test, @takenAt)');
-    this.countsStmt = db.prepare<[], { test: string; total: number }>(
-      'SELECT test, count(*) AS total FROM tests_taken GROUP BY test',
-    );
-  }
-
-  add(taken: TestTaken): void {
-    this.addStmt.run(taken);
+  async add(taken: TestTaken): Promise<void> {
+    await this.store.run('INSERT INTO tests_taken (auth_id, test, taken_at) VALUES (?, ?, ?)', [taken.authId, taken.test, taken.takenAt]);
   }
 
   /** Results stored so far, per test type; a test nobody took is missing. */
-  counts(): Map<string, number> {
-    return new Map(this.countsStmt.all().map(({ test, total }) => [test, total]));
+  async counts(): Promise<Map<string, number>> {
+    const rows = await this.store.all<{ test: string; total: number }>('SELECT test, count(*) AS total FROM tests_taken GROUP BY test');
+    return new Map(rows.map(({ test, total }) => [test, total]));
   }
 }

@@ -54,7 +54,7 @@ export const answerRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = 
     const { testType } = submission;
     let scored = submission;
     if (submissionStage(testType, submission) === 'followUp') {
-      const pending = repos.pendingStages.find(request.authId, testType);
+      const pending = await repos.pendingStages.find(request.authId, testType);
       const problem = followUpProblem(pending, submission.preResult, answeredFollowUpLists(set, submission.QAArray));
       if (problem) return reply.code(400).send({ ...errorBody(400, problem), problems: [problem] });
       scored = { ...submission, preResult: pending!.result };
@@ -63,20 +63,20 @@ export const answerRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = 
     const outcome = scoreSubmission(testType, set, scored);
     const takenAt = new Date().toISOString();
     if (outcome.kind === 'followUp') {
-      repos.pendingStages.put(request.authId, testType, { result: outcome.testResult, lists: outcome.unDecided }, takenAt);
+      await repos.pendingStages.put(request.authId, testType, { result: outcome.testResult, lists: outcome.unDecided }, takenAt);
       return saveAnswerFor(outcome);
     }
     if (outcome.kind === 'undecided') {
-      repos.pendingStages.remove(request.authId, testType);
+      await repos.pendingStages.remove(request.authId, testType);
       return saveAnswerFor(outcome);
     }
-    const entry = repos.transaction(() => {
-      repos.pendingStages.remove(request.authId, testType);
-      const member = repos.members.find(request.authId);
+    const entry = await repos.transaction(async () => {
+      await repos.pendingStages.remove(request.authId, testType);
+      const member = await repos.members.find(request.authId);
       if (!member) return undefined;
       const stored = withResult(member.doc, submission.testType, outcome.result, takenAt);
-      repos.members.replaceDoc(stored.doc);
-      repos.testsTaken.add({ authId: request.authId, test: submission.testType, takenAt });
+      await repos.members.replaceDoc(stored.doc);
+      await repos.testsTaken.add({ authId: request.authId, test: submission.testType, takenAt });
       return stored.entry;
     });
     if (!entry) throw new ApiError(404, `No member with id ${request.authId}`);
@@ -85,7 +85,7 @@ export const answerRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = 
 
   /** How many results of each test all members have stored, every test listed. */
   serve(app, 'GET /answers/testtaken/counts', async () => {
-    const counts = repos.testsTaken.counts();
+    const counts = await repos.testsTaken.counts();
     return TEST_TYPES.map((test) => ({ _id: test, Total: counts.get(test) ?? 0 }));
   });
 };

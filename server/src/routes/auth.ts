@@ -34,10 +34,10 @@ export const authRoutes: FastifyPluginAsyncTypebox<{
 
     const token = newSessionToken();
     const now = new Date().toISOString();
-    repos.transaction(() => {
+    await repos.transaction(async () => {
       // A later sign-in keeps the record as the member has shaped it.
-      repos.members.insert(newMemberRecord(profile, now), now);
-      repos.sessions.create(hashToken(token), userId, now, maxSessions);
+      await repos.members.insert(newMemberRecord(profile, now), now);
+      await repos.sessions.create(hashToken(token), userId, now, maxSessions);
     });
     return { token };
   });

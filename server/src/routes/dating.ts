@@ -16,6 +16,7 @@ import {
 import { MBTI_TYPES, mbtiTypeOf } from '../domain/mbtiTypes.ts';
 import { ApiError } from '../plugins/errors.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { StoredMember } from '../repositories/members.ts';
 import { newChatId } from './messages.ts';
 import { serve } from './serve.ts';
 
@@ -49,13 +50,13 @@ export const datingRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
     ownOnly(authId, request.authId, 'body/authId');
     const type = mbtiTypeOf(mbtiType);
     if (!type) throw new ApiError(400, `body/mbtiType must be one of ${MBTI_TYPES.join(', ')} (in any letter case)`);
-    const member = repos.members.find(authId);
+    const member = await repos.members.find(authId);
     if (!member || !isOpenToDating(member.doc)) return { users: [] };
     const here = positionOf(member.doc);
-    const ranked: (Ranked & { type: string })[] = repos.dating
-      .candidates(authId, compatibleTypes(type), sexesOfInterest(intrestedIn))
-      .map((row) => ({
-        authId: row.authId,
+    const ranked: (Ranked & { type: string })[] = (
+      await repos.dating.candidates(authId, compatibleTypes(type), sexesOfInterest(intrestedIn))
+    ).map((row) => ({
+      authId: row.authId,
         type: row.type,
         score: compatibilityScore(type, row.type),
         km: here && row.latitude !== null && row.longitude !== null ? distanceKm(here, { latitude: row.latitude, longitude: row.longitude }) : undefined,
@@ -63,7 +64,7 @@ export const datingRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
     ranked.sort(byCompatibilityThenDistance);
     const users: DatingCandidate[] = [];
     for (const person of ranked.slice(0, DATING_PAGE_SIZE)) {
-      const doc = repos.members.find(person.authId)?.doc;
+      const doc = (await repos.members.find(person.authId))?.doc;
       if (doc) users.push(candidateOf(doc, person.type, person.score, person.km));
     }
     return { users };
@@ -72,8 +73,11 @@ export const datingRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
   /**
    * A heart for a member; with `isSuperLike` it costs one of the giver's super-likes. The count
    * is checked and lowered, and a mutual like found and recorded with its chat room, in the
-   * heart's own transaction, holding the write lock from its start: two super-likes at a count of
-   * one leave 0 and one refusal, and two members liking each other at once make one match.
+   * heart's own transaction, which first locks both members' rows (in id order, so two hearts
+   * of one pair cannot wait for each other): two super-likes at a count of one leave 0 and one
+   * refusal, and two members liking each other at once, on any nodes, make one match, since the
+   * second heart reads the pair only once the first has committed. (SQLite: the transaction holds
+   * the write lock from its start, which serialises them the same way.)
    */
   serve(app, 'POST /users/profile/:personId/add/heart', async (request) => {
     const { personId } = request.params;
@@ -82,35 +86,37 @@ export const datingRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
     if (personId === userId) throw new ApiError(400, 'A heart needs another member: params/personId is the member themself');
     const superLike = isSuperLike === true;
     const now = new Date().toISOString();
-    return repos.writeTransaction((): HeartAnswer => {
-      const giver = repos.members.find(userId);
+    return repos.transaction(async (): Promise<HeartAnswer> => {
+      const locked = new Map<string, StoredMember | undefined>();
+      for (const id of [userId, personId].sort()) locked.set(id, await repos.members.findForUpdate(id));
+      const giver = locked.get(userId);
       if (!giver) throw new ApiError(404, `No member with id ${userId}`);
       if (LikedBy !== undefined && LikedBy !== giver.doc.user_name) throw new ApiError(403, 'body/LikedBy must be the name of the signed-in member');
       if (!isOpenToDating(giver.doc)) throw new ApiError(403, 'The dating profile of the member is switched off');
-      const person = repos.members.find(personId);
+      const person = locked.get(personId);
       if (!person || !isOpenToDating(person.doc)) throw new ApiError(404, `No member open to dating with id ${personId}`);
 
       let giverDoc = giver.doc;
       let remaining = superLikesOf(giverDoc);
-      const earlier = repos.dating.heart(userId, personId);
+      const earlier = await repos.dating.heart(userId, personId);
       // A super-like costs one only the first time for the same person.
       if (superLike && !earlier?.superLike) {
         if (remaining === 0) throw new ApiError(409, 'No super-likes left');
         remaining -= 1;
         giverDoc = withSuperLikes(giverDoc, remaining);
-        repos.members.replaceDoc(giverDoc);
+        await repos.members.replaceDoc(giverDoc);
       }
-      repos.dating.putHeart(userId, personId, superLike, now);
-      if (repos.dating.likesBack(personId) && !repos.dating.discarded(personId, userId) && !repos.dating.heart(personId, userId)) {
-        repos.dating.putHeart(personId, userId, false, now);
+      await repos.dating.putHeart(userId, personId, superLike, now);
+      if ((await repos.dating.likesBack(personId)) && !(await repos.dating.discarded(personId, userId)) && !(await repos.dating.heart(personId, userId))) {
+        await repos.dating.putHeart(personId, userId, false, now);
       }
 
-      let roomId = repos.dating.matchRoom(userId, personId);
-      if (roomId === undefined && repos.dating.heart(personId, userId)) {
-        roomId = repos.chat.openPair(newChatId(), userId, personId, now).room.id;
-        repos.dating.putMatch(userId, personId, roomId, now);
-        repos.members.replaceDoc(withMatch(giverDoc, personId));
-        repos.members.replaceDoc(withMatch(person.doc, userId));
+      let roomId = await repos.dating.matchRoom(userId, personId);
+      if (roomId === undefined && (await repos.dating.heart(personId, userId))) {
+        roomId = (await repos.chat.openPair(newChatId(), userId, personId, now)).room.id;
+        await repos.dating.putMatch(userId, personId, roomId, now);
+        await repos.members.replaceDoc(withMatch(giverDoc, personId));
+        await repos.members.replaceDoc(withMatch(person.doc, userId));
       }
       return roomId === undefined ? { status: 'liked', remainingSuperLike: remaining } : { status: 'match', remainingSuperLike: remaining, roomId };
     });
@@ -122,8 +128,8 @@ export const datingRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
     const { userId } = request.body;
     ownOnly(authId, request.authId, 'params/authId');
     if (userId === authId) throw new ApiError(400, 'body/userId is the member themself');
-    if (!repos.members.find(userId)) throw new ApiError(404, `No member with id ${userId}`);
-    repos.dating.putDiscard(authId, userId, new Date().toISOString());
+    if (!(await repos.members.find(userId))) throw new ApiError(404, `No member with id ${userId}`);
+    await repos.dating.putDiscard(authId, userId, new Date().toISOString());
     return { status: 'ok' };
   });
 };

@@ -22,10 +22,10 @@ const ACCESS_TOKEN_SECONDS = 3600;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** A Facebook-like identity: a numeric id no one has, and the name asked for or an invented one. */
-function inventIdentity(repos: Repositories, name: string | undefined): DevIdentity {
+async function inventIdentity(repos: Repositories, name: string | undefined): Promise<DevIdentity> {
   let id: string;
   do id = `10${randomInt(10_000, 100_000)}${randomInt(10_000_000, 100_000_000)}`;
-  while (repos.members.find(id) || repos.devIdentities.find(id));
+  while ((await repos.members.find(id)) || (await repos.devIdentities.find(id)));
   if (name) {
     const [firstName, ...rest] = name.trim().split(/\s+/);
     // A typed name says nothing about gender; first login asks for it.
@@ -44,8 +44,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; devToke
   { repos, devTokenSecret },
 ) => {
   app.get('/facebook/members', async (): Promise<DevMemberSummary[]> =>
-    repos.members
-      .all()
+    (await repos.members.all())
       .map(({ doc }) => ({ id: doc.user_authId, name: doc.user_name ?? doc.user_authId, user_policy: doc.user_policy === true }))
       .sort((a, b) => a.name.localeCompare(b.name) || a.id.localeCompare(b.id)),
   );
@@ -58,13 +57,13 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; devToke
     if (name !== undefined && !newMember) throw new ApiError(400, 'body/name goes only with body/newMember');
     let userId: string;
     if (memberId !== undefined) {
-      if (!repos.members.find(memberId) && !repos.devIdentities.find(memberId)) {
+      if (!await repos.members.find(memberId) && !await repos.devIdentities.find(memberId)) {
         throw new ApiError(404, `No demo member with id ${memberId}`);
       }
       userId = memberId;
     } else if (newMember) {
-      const identity = inventIdentity(repos, name);
-      repos.devIdentities.create(identity, new Date().toISOString());
+      const identity = await inventIdentity(repos, name);
+      await repos.devIdentities.create(identity, new Date().toISOString());
       userId = identity.id;
     } else {
       throw new ApiError(400, 'body/memberId or body/newMember is required');
@@ -77,7 +76,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; devToke
     const token = bearerToken(request.headers.authorization);
     const userId = token ? verifyDevToken(token, devTokenSecret, nowSeconds()) : null;
     if (!userId) throw new ApiError(401, 'An active access token must be used to query information about the current user');
-    return { data: repos.friendships.friendsOf(userId).map(({ id, name }) => (name ? { id, name } : { id })) };
+    return { data: (await repos.friendships.friendsOf(userId)).map(({ id, name }) => (name ? { id, name } : { id })) };
   });
 
   app.get(
@@ -85,7 +84,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; devToke
     { schema: { params: DevPictureParams, querystring: DevPictureQuery } },
     async (request, reply) => {
       const { id } = request.params;
-      const name = repos.members.find(id)?.doc.user_name ?? repos.devIdentities.find(id)?.name;
+      const name = (await repos.members.find(id))?.doc.user_name ?? (await repos.devIdentities.find(id))?.name;
       return reply
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=86400')

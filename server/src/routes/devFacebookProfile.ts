@@ -34,7 +34,7 @@ p { margin: 0; max-width: 36ch; color: #444; }
 export const devFacebookProfileRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = async (app, { repos }) => {
   app.get('/facebook/profile/:id', { schema: { params: DevPictureParams } }, async (request, reply) => {
     const { id } = request.params;
-    const name = repos.members.find(id)?.doc.user_name ?? repos.devIdentities.find(id)?.name;
+    const name = (await repos.members.find(id))?.doc.user_name ?? (await repos.devIdentities.find(id))?.name;
     const nonce = reply.cspNonce?.style ?? '';
     if (!name) return reply.code(404).type('text/html; charset=utf-8').send(profilePage(id, 'No such member', nonce));
     return reply.type('text/html; charset=utf-8').send(profilePage(id, name, nonce));

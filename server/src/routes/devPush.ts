@@ -23,12 +23,12 @@ export const devPushRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; cha
   app.post(
     '/register',
     { config: { public: true }, schema: { body: DevPushRegisterBody } },
-    async (request): Promise<DevPushRegisterAnswer> => ({ regid: channel.register(request.body.senderId) }),
+    async (request): Promise<DevPushRegisterAnswer> => ({ regid: await channel.register(request.body.senderId) }),
   );
 
   app.get('/stream/:regid', { config: { public: true }, schema: { params: DevPushStreamParams } }, async (request, reply) => {
     const { regid } = request.params;
-    if (!channel.knows(regid)) throw new ApiError(404, 'params/regid is not a registered push id');
+    if (!(await channel.knows(regid))) throw new ApiError(404, 'params/regid is not a registered push id');
     if (channel.isConnected(regid)) {
       request.log.warn('a second push stream for a connected push id was refused');
       throw new ApiError(409, 'This push id already has an open stream; register a new one');
@@ -61,7 +61,7 @@ export const devPushRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; cha
 
   app.post('/send', { config: { public: true }, schema: { body: DevPushSendBody } }, async (request): Promise<PushReport> => {
     const { authId, notification } = request.body;
-    if (!repos.members.find(authId)) throw new ApiError(400, `body/authId ${authId} names no member`);
-    return sender.send(repos.devices.devicesOf(authId), notification);
+    if (!await repos.members.find(authId)) throw new ApiError(400, `body/authId ${authId} names no member`);
+    return sender.send(await repos.devices.devicesOf(authId), notification);
   });
 };

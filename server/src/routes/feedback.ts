@@ -10,8 +10,8 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> 
     if (userID !== undefined && userID !== request.authId) {
       throw new ApiError(403, 'body/userID must be the signed-in member');
     }
-    repos.transaction(() =>
-      repos.ratings.add({
+    await repos.transaction(async () =>
+      await repos.ratings.add({
         authId: request.authId,
         test: test ?? null,
         rating: userRating,
@@ -25,10 +25,10 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> 
   /** The members' average rating of a test, in a list of one; an empty list while it has none. */
   serve(app, 'GET /Feedback/rating/:test', async (request) => {
     const { test } = request.params;
-    const value = repos.ratings.averageOf(test);
+    const value = await repos.ratings.averageOf(test);
     return { avg: value === undefined ? [] : [{ _id: test, value }] };
   });
 
   /** Every test's average rating in one answer, so the catalogue asks once instead of per test. */
-  serve(app, 'GET /feedback/ratings', async () => ({ averages: repos.ratings.averages() }));
+  serve(app, 'GET /feedback/ratings', async () => ({ averages: await repos.ratings.averages() }));
 };

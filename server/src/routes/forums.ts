@@ -68,17 +68,17 @@ export const forumRoutes: FastifyPluginAsync<ForumRouteOptions> = async (app, { 
   await app.register(multipart);
 
   /** The name shown with a post: the member's own, from their record (the form's only when the record has none). */
-  const authorName = (authId: string, given: string | undefined) => repos.members.find(authId)?.doc.user_name ?? given?.trim() ?? '';
+  const authorName = async (authId: string, given: string | undefined) => (await repos.members.find(authId))?.doc.user_name ?? given?.trim() ?? '';
 
   /**
    * Stores a checked form's photo, then runs `write` (one transaction); when the write fails, the
    * photo goes again, so a failed post or comment leaves no file behind.
    */
-  async function withPhoto<T>(form: ForumForm, write: (image: string | null) => T): Promise<T> {
+  async function withPhoto<T>(form: ForumForm, write: (image: string | null) => Promise<T>): Promise<T> {
     const photo = form.file ? await reencode(form.file) : undefined;
     const image = photo ? uploads.save(photo.data, photo.kind) : null;
     try {
-      return repos.transaction(() => write(image));
+      return await repos.transaction(() => write(image));
     } catch (error) {
       if (image) uploads.remove(image);
       throw error;
@@ -88,7 +88,7 @@ export const forumRoutes: FastifyPluginAsync<ForumRouteOptions> = async (app, { 
   serve(app, 'GET /forums/posts/:slug/:page', async (request) => {
     const { slug } = request.params;
     const page = Number(request.params.page);
-    return { posts: repos.forums.page(slug, page, FORUM_PAGE_SIZE).map((post) => postOf(request, post)), count: repos.forums.count(slug) };
+    return { posts: (await repos.forums.page(slug, page, FORUM_PAGE_SIZE)).map((post) => postOf(request, post)), count: await repos.forums.count(slug) };
   });
 
   serve(app, 'POST /forums/posts/:slug', async (request) => {
@@ -96,19 +96,19 @@ export const forumRoutes: FastifyPluginAsync<ForumRouteOptions> = async (app, { 
     sameMember(form.fields.author!, request.authId, 'form/author');
     const content = form.fields.content?.trim() ?? '';
     if (!content && !form.file) throw new ApiError(400, 'A post needs form/content or form/file');
-    const post = await withPhoto(form, (image) => {
+    const post = await withPhoto(form, async (image) => {
       const id = newId();
-      repos.forums.addPost({
+      await repos.forums.addPost({
         id,
         slug: request.params.slug,
         authorId: request.authId,
-        authorName: authorName(request.authId, form.fields.name),
+        authorName: await authorName(request.authId, form.fields.name),
         content,
         tags: form.fields.tags ?? '',
         image,
         createdAt: new Date().toISOString(),
       });
-      return repos.forums.findPost(id)!;
+      return (await repos.forums.findPost(id))!;
     });
     const answer = postOf(request, post);
     events.newPost(answer);
@@ -121,28 +121,28 @@ export const forumRoutes: FastifyPluginAsync<ForumRouteOptions> = async (app, { 
     const content = form.fields.content?.trim() ?? '';
     if (!content) throw new ApiError(400, 'A comment needs form/content');
     const { postId } = request.params;
-    if (!repos.forums.findPost(postId)) throw new ApiError(404, 'No such post');
-    const comment = await withPhoto(form, (image) => {
+    if (!(await repos.forums.findPost(postId))) throw new ApiError(404, 'No such post');
+    const comment = await withPhoto(form, async (image) => {
       const id = newId();
-      repos.forums.addComment({
+      await repos.forums.addComment({
         id,
         postId,
         authorId: request.authId,
-        authorName: authorName(request.authId, form.fields.name),
+        authorName: await authorName(request.authId, form.fields.name),
         content,
         image,
         createdAt: new Date().toISOString(),
       });
-      return repos.forums.findComment(id)!;
+      return (await repos.forums.findComment(id))!;
     });
     return { status: 'ok' as const, comment: commentOf(request, comment) };
   });
 
   serve(app, 'POST /forums/posts/vote/:postId', async (request) => {
     sameMember(request.body.authId, request.authId, 'body/authId');
-    const votes = repos.transaction(() => {
-      if (!repos.forums.findPost(request.params.postId)) return undefined;
-      return repos.forums.vote('post', request.params.postId, request.authId, request.body.like === 'true');
+    const votes = await repos.transaction(async () => {
+      if (!await repos.forums.findPost(request.params.postId)) return undefined;
+      return await repos.forums.vote('post', request.params.postId, request.authId, request.body.like === 'true');
     });
     if (!votes) throw new ApiError(404, 'No such post');
     return { status: 'ok' as const, ...votes };
@@ -150,9 +150,9 @@ export const forumRoutes: FastifyPluginAsync<ForumRouteOptions> = async (app, { 
 
   serve(app, 'POST /forums/comments/vote/:commentId', async (request) => {
     sameMember(request.body.authId, request.authId, 'body/authId');
-    const votes = repos.transaction(() => {
-      if (!repos.forums.findComment(request.params.commentId)) return undefined;
-      return repos.forums.vote('comment', request.params.commentId, request.authId, request.body.like === 'true');
+    const votes = await repos.transaction(async () => {
+      if (!await repos.forums.findComment(request.params.commentId)) return undefined;
+      return await repos.forums.vote('comment', request.params.commentId, request.authId, request.body.like === 'true');
     });
     if (!votes) throw new ApiError(404, 'No such comment');
     return { status: 'ok' as const, ...votes };
@@ -160,26 +160,26 @@ export const forumRoutes: FastifyPluginAsync<ForumRouteOptions> = async (app, { 
 
   serve(app, 'GET /forums/comments/:postId', async (request) => {
     const { postId } = request.params;
-    if (!repos.forums.findPost(postId)) throw new ApiError(404, 'No such post');
-    const comments = repos.forums.comments(postId, FORUM_LIMITS.commentsPerAnswer).map((comment) => commentOf(request, comment));
-    return { comments, count: repos.forums.commentCount(postId) };
+    if (!(await repos.forums.findPost(postId))) throw new ApiError(404, 'No such post');
+    const comments = (await repos.forums.comments(postId, FORUM_LIMITS.commentsPerAnswer)).map((comment) => commentOf(request, comment));
+    return { comments, count: await repos.forums.commentCount(postId) };
   });
 
   // Deleting keeps its GET wire form, but only the author may do it.
   serve(app, 'GET /forums/posts/delete/:postId', async (request) => {
-    const images = repos.transaction(() => {
-      ownItem(repos.forums.findPost(request.params.postId)?.authorId, request.authId, 'post');
-      return repos.forums.deletePost(request.params.postId);
+    const images = await repos.transaction(async () => {
+      ownItem((await repos.forums.findPost(request.params.postId))?.authorId, request.authId, 'post');
+      return await repos.forums.deletePost(request.params.postId);
     });
     for (const image of images) uploads.remove(image);
     return { status: 'ok' as const };
   });
 
   serve(app, 'GET /forums/comments/delete/:commentId', async (request) => {
-    const image = repos.transaction(() => {
-      const comment = repos.forums.findComment(request.params.commentId);
+    const image = await repos.transaction(async () => {
+      const comment = await repos.forums.findComment(request.params.commentId);
       ownItem(comment?.authorId, request.authId, 'comment');
-      repos.forums.deleteComment(request.params.commentId);
+      await repos.forums.deleteComment(request.params.commentId);
       return comment!.image;
     });
     if (image) uploads.remove(image);

@@ -28,8 +28,8 @@ function ownOnly(claimed: string, signedIn: string, what: string): void {
 }
 
 export const messageRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
-  const profileOf = (authId: string): RoomProfile => {
-    const doc = repos.members.find(authId)?.doc;
+  const profileOf = async (authId: string): Promise<RoomProfile> => {
+    const doc = (await repos.members.find(authId))?.doc;
     const profile: RoomProfile = { user_authId: authId, user_name: doc?.user_name ?? '' };
     if (doc?.user_f_name !== undefined) profile.user_f_name = doc.user_f_name;
     return profile;
@@ -37,10 +37,13 @@ export const messageRoutes: FastifyPluginAsync<{ repos: Repositories }> = async 
 
   serve(app, 'GET /messages/rooms/:authId', async (request) => {
     ownOnly(request.params.authId, request.authId, 'params/authId');
-    return repos.chat.roomsOf(request.authId).map((room): RoomEntry => {
+    const rooms = await repos.chat.roomsOf(request.authId);
+    const entries: RoomEntry[] = [];
+    for (const room of rooms) {
       const other = otherOf(room, request.authId);
-      return { roomId: room.id, persons: [profileOf(other).user_name], personsAuth: [other], unread: room.unread, updatedAt: room.lastMessageAt };
-    });
+      entries.push({ roomId: room.id, persons: [(await profileOf(other)).user_name], personsAuth: [other], unread: room.unread, updatedAt: room.lastMessageAt });
+    }
+    return entries;
   });
 
   /** One room per pair: whichever side asks, and however often, the pair's room is the same. */
@@ -48,26 +51,26 @@ export const messageRoutes: FastifyPluginAsync<{ repos: Repositories }> = async 
     const { user_authId: own, person_authId: person } = request.body;
     ownOnly(own, request.authId, 'body/user_authId');
     if (person === own) throw new ApiError(400, 'A room needs another member: body/person_authId is the member themself');
-    const other = repos.members.find(person);
+    const other = await repos.members.find(person);
     if (!other || isDeactivated(other.doc)) throw new ApiError(404, `No member with id ${person}`);
-    const { room, created } = repos.chat.openPair(newChatId(), own, person, new Date().toISOString());
+    const { room, created } = await repos.chat.openPair(newChatId(), own, person, new Date().toISOString());
     return { status: 'ok', roomId: room.id, created };
   });
 
   /** A page of the room's history for one of its two participants; the first page marks the room read. */
   serve(app, 'GET /messages/:roomId', async (request) => {
     ownOnly(request.query.authId, request.authId, 'querystring/authId');
-    const room = repos.chat.find(request.params.roomId);
+    const room = await repos.chat.find(request.params.roomId);
     if (!room) throw new ApiError(404, 'No such room');
     if (!isParticipant(room, request.authId)) throw new ApiError(403, 'Only the two members of a room may read it');
-    const page = repos.chat.page(room.id, CHAT_LIMITS.page, request.query.before);
+    const page = await repos.chat.page(room.id, CHAT_LIMITS.page, request.query.before);
     if (!page) throw new ApiError(404, 'querystring/before is no message of this room');
-    if (request.query.before === undefined) repos.chat.markRead(room.id, request.authId);
+    if (request.query.before === undefined) await repos.chat.markRead(room.id, request.authId);
     return {
       room: {
         _id: room.id,
         persons: [...room.members],
-        profiles: room.members.map(profileOf),
+        profiles: await Promise.all(room.members.map(profileOf)),
         msgs: page.messages.map(messageOf),
         hasOlder: page.hasOlder,
       },

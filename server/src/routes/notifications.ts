@@ -42,23 +42,24 @@ function wordingOf(notification: StoredNotification, senderName: string): Wordin
 }
 
 export const notificationRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
-  const nameOf = (authId: string | null) => {
-    const doc = authId ? repos.members.find(authId)?.doc : undefined;
+  const nameOf = async (authId: string | null) => {
+    const doc = authId ? (await repos.members.find(authId))?.doc : undefined;
     return doc?.user_f_name?.trim() || doc?.user_name?.trim() || 'A friend';
   };
 
   /** The member's own notifications, newest first, at most a hundred. */
   serve(app, 'GET /notifications/:authId/find', async (request) => {
     if (request.params.authId !== request.authId) throw new ApiError(403, "A member reads only their own notifications");
-    const data = repos.notifications.newestOf(request.authId, CHAT_LIMITS.notifications).map(
-      (notification): NotificationEntry => ({
+    const data: NotificationEntry[] = [];
+    for (const notification of await repos.notifications.newestOf(request.authId, CHAT_LIMITS.notifications)) {
+      data.push({
         _id: String(notification.id),
         what: notification.what,
         senderId: notification.fromAuthId ?? '',
         insOn: notification.createdAt,
-        ...wordingOf(notification, nameOf(notification.fromAuthId)),
-      }),
-    );
+        ...wordingOf(notification, await nameOf(notification.fromAuthId)),
+      });
+    }
     return { data };
   });
 };

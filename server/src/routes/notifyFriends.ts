@@ -25,17 +25,16 @@ export const notifyFriendsRoutes: FastifyPluginAsyncTypebox<{ repos: Repositorie
     if (authId !== request.authId) throw new ApiError(403, 'A member can notify only their own friends');
     const { friends, test } = request.body;
     const createdAt = new Date().toISOString();
-    const { recipients, firstName } = repos.transaction(() => {
-      const ids = repos.friendships.memberFriendsAmong(authId, friends);
-      for (const id of ids) repos.notifications.add({ authId: id, what: FRIEND_TOOK_TEST, fromAuthId: authId, test, createdAt });
-      return { recipients: ids, firstName: firstNameOf(repos.members.find(authId)?.doc) };
+    const { recipients, firstName } = await repos.transaction(async () => {
+      const ids = await repos.friendships.memberFriendsAmong(authId, friends);
+      for (const id of ids) await repos.notifications.add({ authId: id, what: FRIEND_TOOK_TEST, fromAuthId: authId, test, createdAt });
+      return { recipients: ids, firstName: firstNameOf((await repos.members.find(authId))?.doc) };
     });
 
     // The notifications are stored; a phone that cannot be reached does not undo them.
     const notification = friendTookTest(authId, firstName, test);
     const reports = await Promise.allSettled(
-      recipients
-        .map((id) => repos.devices.devicesOf(id))
+      (await Promise.all(recipients.map((id) => repos.devices.devicesOf(id))))
         .filter((devices) => devices.length > 0)
         .map(async (devices) => app.pushSender.send(devices, notification)),
     );

@@ -20,8 +20,8 @@ export const statsRoutes: FastifyPluginAsyncTypebox<StatsOptions> = async (app, 
   );
 
   /** Plain averages over everyone, one entry per score field with values, in the entry's order. */
-  function averages(statKey: StatKey) {
-    const sums = repos.populationStats.sums(statKey, {});
+  async function averages(statKey: StatKey) {
+    const sums = await repos.populationStats.sums(statKey, {});
     return {
       avg: STAT_SOURCES[statKey].keys.flatMap((key) => {
         const s = sums.get(key);

@@ -41,25 +41,25 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (a
     if (authId !== signedIn) throw new ApiError(403, 'A member can change only their own record');
   }
 
-  function viewOf(doc: UserRecord, viewer: string): UserRecord {
-    return doc.user_authId === viewer ? ownRecord(doc, repos.devices.tokensOf(viewer), repos.friendships.memberFriendsOf(viewer)) : othersRecord(doc, viewer);
+  async function viewOf(doc: UserRecord, viewer: string): Promise<UserRecord> {
+    return doc.user_authId === viewer ? ownRecord(doc, await repos.devices.tokensOf(viewer), await repos.friendships.memberFriendsOf(viewer)) : othersRecord(doc, viewer);
   }
 
   /** The newest members, for the sign-in screen: public, so only who they are and where from. */
   serve(app, 'GET /users/latestMembers', async () =>
-    repos.members.newestShown(LATEST_MEMBERS_LIMIT).map((member) => latestMember(member.doc)),
+    (await repos.members.newestShown(LATEST_MEMBERS_LIMIT)).map((member) => latestMember(member.doc)),
   );
 
   /** A member's record, in a list of one; a switched-off profile is found by its member alone. */
   serve(app, 'GET /users/:authId', async (request) => {
-    const member = repos.members.find(request.params.authId);
+    const member = await repos.members.find(request.params.authId);
     if (!member || (member.authId !== request.authId && isDeactivated(member.doc))) throw new ApiError(404, `No member with id ${request.params.authId}`);
-    return [viewOf(member.doc, request.authId)];
+    return [await viewOf(member.doc, request.authId)];
   });
 
   /** The member summed up for the profile screen, as the viewer may see it (found as GET /users/{authId} finds). */
   serve(app, 'GET /users/:authId/computed', async (request) => {
-    const member = repos.members.find(request.params.authId);
+    const member = await repos.members.find(request.params.authId);
     if (!member || (member.authId !== request.authId && isDeactivated(member.doc))) throw new ApiError(404, `No member with id ${request.params.authId}`);
     return computedProfile(member.doc, request.authId, computedDeps);
   });
@@ -68,17 +68,17 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (a
   serve(app, 'POST /users/:authId', async (request) => {
     const { authId } = request.params;
     ownOnly(authId, request.authId);
-    const updated = repos.transaction(() => {
-      const member = repos.members.find(authId);
+    const updated = await repos.transaction(async () => {
+      const member = await repos.members.findForUpdate(authId);
       if (!member) return undefined;
       const doc = applyUpdate(member.doc, request.body, MERGED_FIELDS) as UserRecord;
       // The app's presence update ("user_visited") is the member being active now.
       if (request.body.user_visited !== undefined) doc.user_lastSeen = new Date().toISOString();
-      repos.members.replaceDoc(doc);
+      await repos.members.replaceDoc(doc);
       return doc;
     });
     if (!updated) throw new ApiError(404, `No member with id ${authId}`);
-    return { status: 'ok', user: viewOf(updated, request.authId) };
+    return { status: 'ok', user: await viewOf(updated, request.authId) };
   });
 
   /**
@@ -93,8 +93,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (a
     const { user_mbtiType: typeText, isUserDating } = request.query;
     const type = typeText === undefined ? undefined : mbtiTypeOf(typeText);
     if (typeText !== undefined && !type) throw new ApiError(400, `querystring/user_mbtiType must be one of ${MBTI_TYPES.join(', ')} (in any letter case)`);
-    const found = repos.transaction(() => {
-      const member = repos.members.find(authId);
+    const found = await repos.transaction(async () => {
+      const member = await repos.members.findForUpdate(authId);
       if (!member) return false;
       let doc = member.doc;
       if (type) {
@@ -102,7 +102,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (a
         doc = { ...doc, user_mbti: [declared, ...(doc.user_mbti ?? [])] };
       }
       if (isUserDating !== undefined) doc = { ...doc, privacy_settings: { ...doc.privacy_settings, isUserDating: isUserDating === 'true' } };
-      repos.members.replaceDoc(doc);
+      await repos.members.replaceDoc(doc);
       return true;
     });
     if (!found) throw new ApiError(404, `No member with id ${authId}`);
@@ -116,7 +116,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (a
   serve(app, 'POST /users/profile', async (request) => {
     const records: UserRecord[] = [];
     for (const authId of new Set(request.body.userIds)) {
-      const member = repos.members.find(authId);
+      const member = await repos.members.find(authId);
       if (member && !isDeactivated(member.doc)) records.push(othersRecord(member.doc, request.authId));
     }
     return records;
@@ -127,7 +127,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (a
     const { authId } = request.params;
     ownOnly(authId, request.authId);
     const { platform, token } = request.body.device;
-    repos.devices.add(authId, platform, token, new Date().toISOString());
-    return { status: 'ok', deviceToken: repos.devices.tokensOf(authId) };
+    await repos.devices.add(authId, platform, token, new Date().toISOString());
+    return { status: 'ok', deviceToken: await repos.devices.tokensOf(authId) };
   });
 };

@@ -53,8 +53,8 @@ export function chatNamespace(io: Server, check: SessionCheck, { repos, push, lo
   chat.use(sessionHandshake(check));
 
   /** The session may have ended since the handshake: such a socket is refused, then dropped. */
-  function sessionOpen(socket: ChatSocket): boolean {
-    if (memberOfSession(check, socket.data.tokenHash) === socket.data.authId) return true;
+  async function sessionOpen(socket: ChatSocket): Promise<boolean> {
+    if ((await memberOfSession(check, socket.data.tokenHash)) === socket.data.authId) return true;
     setImmediate(() => socket.disconnect(true));
     return false;
   }
@@ -67,16 +67,16 @@ export function chatNamespace(io: Server, check: SessionCheck, { repos, push, lo
         log.debug({ roomId: message.roomId, messageId: message._id }, 'chat message not pushed: the member is connected');
         continue;
       }
-      const devices = repos.devices.devicesOf(recipient);
+      const devices = await repos.devices.devicesOf(recipient);
       if (devices.length === 0) continue;
-      const sender = repos.members.find(message.sender)?.doc;
+      const sender = (await repos.members.find(message.sender))?.doc;
       const report = await push.send(devices, chatPush(message, sender));
       if (report.failed.length > 0) log.warn({ failed: report.failed }, 'chat message push not delivered');
     }
   }
 
-  function send(socket: ChatSocket, payload: unknown): SendAnswer {
-    if (!sessionOpen(socket)) return refused(401, 'The session has ended: sign in again');
+  async function send(socket: ChatSocket, payload: unknown): Promise<SendAnswer> {
+    if (!(await sessionOpen(socket))) return refused(401, 'The session has ended: sign in again');
     const { authId } = socket.data;
     if (typeof payload !== 'object' || payload === null) return refused(400, 'single message needs roomId, sender and message');
     const { roomId, sender, receiver, message } = payload as Record<string, unknown>;
@@ -85,14 +85,14 @@ export function chatNamespace(io: Server, check: SessionCheck, { repos, push, lo
     if (sender !== authId) return refused(403, 'sender must be the signed-in member');
     if (message.trim().length === 0) return refused(400, 'message is empty');
     if (message.length > CHAT_LIMITS.message) return refused(400, `message is longer than ${CHAT_LIMITS.message} characters`);
-    const room = repos.chat.find(roomId);
+    const room = await repos.chat.find(roomId);
     if (!room) return refused(404, 'No such room');
     if (!isParticipant(room, authId)) return refused(403, 'Only the two members of a room may write to it');
     const other = otherOf(room, authId);
     if (receiver !== undefined && receiver !== other) return refused(400, 'receiver must be the other member of the room');
 
     const stored = { id: newChatId(), roomId, senderId: authId, body: message, sentAt: new Date().toISOString() };
-    repos.chat.addMessage(stored);
+    await repos.chat.addMessage(stored);
     const appended: AppendedMessage = { _id: stored.id, roomId, sender: authId, message, sentAt: stored.sentAt };
     // The sender is in the room from now on, so its own message comes back to it as to the other side.
     void socket.join(chatRoom(roomId));
@@ -105,25 +105,25 @@ export function chatNamespace(io: Server, check: SessionCheck, { repos, push, lo
   chat.on('connection', (socket: ChatSocket) => {
     const { authId } = socket.data;
     void socket.join(memberRoom(authId));
-    socket.on('user joined', (payload, ack) => {
+    socket.on('user joined', async (payload, ack) => {
       const answer = answerTo<JoinAnswer>(ack);
-      if (!sessionOpen(socket)) return answer({ status: 'refused', statusCode: 401, message: 'The session has ended: sign in again' });
+      if (!(await sessionOpen(socket))) return answer({ status: 'refused', statusCode: 401, message: 'The session has ended: sign in again' });
       if (payload !== authId) return answer({ status: 'refused', statusCode: 403, message: 'user joined must name the signed-in member' });
       answer({ status: 'ok', room: memberRoom(authId) });
     });
     handleJoins(socket, 'create room', check, {
       roomOf: (payload) => (typeof payload === 'string' && ROOM_ID.test(payload) ? chatRoom(payload) : undefined),
-      mayJoin: (member, room) => isParticipant(repos.chat.find(room.slice(ROOM_PREFIX.length)), member),
+      mayJoin: async (member, room) => isParticipant(await repos.chat.find(room.slice(ROOM_PREFIX.length)), member),
     });
-    socket.on('room read', (payload, ack) => {
+    socket.on('room read', async (payload, ack) => {
       const answer = answerTo<JoinAnswer>(ack);
-      if (!sessionOpen(socket)) return answer({ status: 'refused', statusCode: 401, message: 'The session has ended: sign in again' });
-      const room = typeof payload === 'string' && ROOM_ID.test(payload) ? repos.chat.find(payload) : undefined;
+      if (!(await sessionOpen(socket))) return answer({ status: 'refused', statusCode: 401, message: 'The session has ended: sign in again' });
+      const room = typeof payload === 'string' && ROOM_ID.test(payload) ? await repos.chat.find(payload) : undefined;
       if (!isParticipant(room, authId)) return answer({ status: 'refused', statusCode: 403, message: 'Not a member of that room' });
-      repos.chat.markRead(room.id, authId);
+      await repos.chat.markRead(room.id, authId);
       answer({ status: 'ok', room: chatRoom(room.id) });
     });
-    socket.on('single message', (payload, ack) => answerTo<SendAnswer>(ack)(send(socket, payload)));
+    socket.on('single message', async (payload, ack) => answerTo<SendAnswer>(ack)(await send(socket, payload)));
     socket.emit('connection successful', { authId });
   });
 }

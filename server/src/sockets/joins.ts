@@ -6,7 +6,7 @@ export interface JoinRule {
   /** The room of a join's payload, or undefined when the payload names none (a 400). */
   roomOf(payload: unknown): string | undefined;
   /** Whether the member may be in that room (a 403 when not). */
-  mayJoin(authId: string, room: string): boolean;
+  mayJoin(authId: string, room: string): boolean | Promise<boolean>;
 }
 
 /**
@@ -15,19 +15,19 @@ export interface JoinRule {
  * to the acknowledgement when the client asked for one.
  */
 export function handleJoins(socket: Socket, event: string, check: SessionCheck, rule: JoinRule): void {
-  socket.on(event, (payload: unknown, ack?: unknown) => {
+  socket.on(event, async (payload: unknown, ack?: unknown) => {
     const answer = (reply: JoinAnswer) => {
       if (typeof ack === 'function') (ack as (reply: JoinAnswer) => void)(reply);
     };
     const data = socket.data as SessionSocketData;
-    if (memberOfSession(check, data.tokenHash) !== data.authId) {
+    if ((await memberOfSession(check, data.tokenHash)) !== data.authId) {
       answer({ status: 'refused', statusCode: 401, message: 'The session has ended: sign in again' });
       socket.disconnect(true);
       return;
     }
     const room = rule.roomOf(payload);
     if (!room) return answer({ status: 'refused', statusCode: 400, message: `${event} needs the name of a room` });
-    if (!rule.mayJoin(data.authId, room)) return answer({ status: 'refused', statusCode: 403, message: `Not a member of ${room}` });
+    if (!(await rule.mayJoin(data.authId, room))) return answer({ status: 'refused', statusCode: 403, message: `Not a member of ${room}` });
     void socket.join(room);
     answer({ status: 'ok', room });
   });

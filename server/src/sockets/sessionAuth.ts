@@ -17,7 +17,7 @@ export interface SessionCheck {
 }
 
 /** The member of an open session, or undefined when it has ended or idled out. */
-export const memberOfSession = ({ sessions, idleMs }: SessionCheck, tokenHash: string): string | undefined =>
+export const memberOfSession = ({ sessions, idleMs }: SessionCheck, tokenHash: string): Promise<string | undefined> =>
   sessions.findAuthId(tokenHash, new Date(), idleMs);
 
 export function refusal(statusCode: SocketRefusal['statusCode'], message: string): Error & { data: SocketRefusal } {
@@ -29,13 +29,18 @@ export function refusal(statusCode: SocketRefusal['statusCode'], message: string
  * session; the socket then acts for that member only. Identity never comes from an event's payload.
  */
 export function sessionHandshake(check: SessionCheck) {
-  return (socket: Socket, next: (error?: Error) => void) => {
+  return async (socket: Socket, next: (error?: Error) => void) => {
     const token: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
     if (typeof token !== 'string' || token.length === 0 || token.length > 2048) {
       return next(refusal(401, 'A session token is required (handshake auth.token)'));
     }
     const tokenHash = hashToken(token);
-    const authId = memberOfSession(check, tokenHash);
+    let authId: string | undefined;
+    try {
+      authId = await memberOfSession(check, tokenHash);
+    } catch (error) {
+      return next(error as Error);
+    }
     if (!authId) return next(refusal(401, 'The session has ended: sign in again'));
     const data: SessionSocketData = { authId, tokenHash };
     socket.data = data;

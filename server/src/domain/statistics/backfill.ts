@@ -6,10 +6,10 @@ import { contributionsOf } from './sources.ts';
  * contributions is idempotent, so members already counted (a seed that ran after the migration)
  * are left as they are.
  */
-export function backfillPopulationStatistics(repos: Repositories): void {
-  if (!repos.populationStats.backfillPending()) return;
-  repos.transaction(() => {
-    for (const member of repos.members.all()) repos.populationStats.replace('member', member.authId, contributionsOf(member.doc));
-    repos.populationStats.backfillDone();
+export async function backfillPopulationStatistics(repos: Repositories): Promise<void> {
+  if (!(await repos.populationStats.backfillPending())) return;
+  await repos.transaction(async () => {
+    for (const member of await repos.members.all()) await repos.populationStats.replace('member', member.authId, contributionsOf(member.doc));
+    await repos.populationStats.backfillDone();
   });
 }

@@ -61,8 +61,8 @@ export function statisticsAnswer(population: Population, size: number, sums: Rea
 
 /** Where the statistics come from: the size and the sums of a population of one key. */
 export interface PopulationSource<K extends string> {
-  size(statKey: K, population: Population): number;
-  sums(statKey: K, population: Population): ReadonlyMap<string, ScoreSums>;
+  size(statKey: K, population: Population): Promise<number>;
+  sums(statKey: K, population: Population): Promise<ReadonlyMap<string, ScoreSums>>;
 }
 
 /**
@@ -71,14 +71,15 @@ export interface PopulationSource<K extends string> {
  * fewer (means of a handful of results would give away single members' scores, some of them
  * private to the member and their partner).
  */
-export function statisticsFor<K extends string>(
+export async function statisticsFor<K extends string>(
   source: PopulationSource<K>,
   statKey: K,
   group: { gender?: string; country?: string },
   minGroupSize: number,
-): PopulationStats {
+): Promise<PopulationStats> {
   const ladder = populationLadder(group.gender, group.country);
-  const { population, size } = choosePopulation(ladder, (p) => source.size(statKey, p), minGroupSize);
+  const sizes = await Promise.all(ladder.map((p) => source.size(statKey, p)));
+  const { population, size } = choosePopulation(ladder, (p) => sizes[ladder.indexOf(p)]!, minGroupSize);
   if (size < minGroupSize) return statisticsAnswer(population, size, new Map());
-  return statisticsAnswer(population, size, source.sums(statKey, population));
+  return statisticsAnswer(population, size, await source.sums(statKey, population));
 }
