@@ -6,17 +6,17 @@ const FIRST = ['Ada', 'Ben', 'Cai', 'Dara', 'Eli', 'Fern', 'Gus', 'Hana', 'Ivo',
 const LAST = ['Arden', 'Brook', 'Castell', 'Dune', 'Ember', 'Frost', 'Grove', 'Hale', 'Isle', 'Jory', 'Kestrel', 'Lark'];
 
 /** The friends a member already has (the seed's demo circle, when it has one). */
-export function circleSize(repos: Repositories, authId: string): number {
-  return repos.friendships.friendsOf(authId).length;
+export async function circleSize(repos: Repositories, authId: string): Promise<number> {
+  return (await repos.friendships.friendsOf(authId)).length;
 }
 
 /**
  * Tops a member's circle up to `size` friends who use the app, each with a type, a Big Five and a
  * sixteen-factor result, and answers the member's id. Names repeat in pieces so searches match many.
  */
-export function withCircle(repos: Repositories, authId: string, size: number, prefix: string): string {
+export async function withCircle(repos: Repositories, authId: string, size: number, prefix: string): Promise<string> {
   const joinedAt = new Date().toISOString();
-  for (let i = circleSize(repos, authId); i < size; i += 1) {
+  for (let i = await circleSize(repos, authId); i < size; i += 1) {
     const first = FIRST[i % FIRST.length]!;
     const last = `${LAST[Math.floor(i / FIRST.length) % LAST.length]}${Math.floor(i / (FIRST.length * LAST.length)) || ''}`;
     const doc: UserRecord = {
@@ -30,8 +30,8 @@ export function withCircle(repos: Repositories, authId: string, size: number, pr
       user_bigFive: [{ user_extraversion: 0.5 }],
       user_map: [{ user_map_adaptabilityRaw: 5 }],
     } as UserRecord;
-    repos.members.insert(doc, joinedAt);
-    repos.friendships.add(authId, doc.user_authId);
+    await repos.members.insert(doc, joinedAt);
+    await repos.friendships.add(authId, doc.user_authId);
   }
   return authId;
 }

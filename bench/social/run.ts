@@ -2,46 +2,61 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
 import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
+import { circleHost } from '../../server/src/db/seedCircle.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
 import { launchChromium } from '../startup/chromium.ts';
 import { circleSize, withCircle } from './circle.ts';
 
-// The social list of a member with a large circle, on a phone at 4x CPU slowdown: the member with
-// the biggest demo circle (topped up to 1,000 friends when the seed has none that big) and a
-// synthetic member of 5,000. Measured per circle: how long until every friend is listed; every
-// search keystroke until the list is painted (p50, p95, max); scrolling the list end to end
-// (the longest task, the tasks over 50 ms, the JS heap after a garbage collection, the elements).
-//   npm run bench:social     (BENCH_CPU, BENCH_KEYS)
+// The two long lists of a member with a large circle, on a phone at 4x CPU slowdown: the social
+// list ("mbti") and the friends list, for the demo member the seed gathers its circle around
+// (DEMO_CIRCLE_SIZE, 1,000 by default, as the server seeds it) and a synthetic member of 5,000.
+// Measured per list and circle: how long until every friend is listed; every search keystroke
+// until the list is painted (p50, p95, max); scrolling the list end to end (the longest task, the
+// tasks over 50 ms, the JS heap after a garbage collection, the elements).
+//   npm run bench:social     (BENCH_CPU, BENCH_KEYS, BENCH_LISTS, BENCH_NO_PICTURES, BENCH_TRACE)
 
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const KEYS = Number(process.env.BENCH_KEYS ?? 60);
+const SYNTHETIC_CIRCLE = 5000;
 const appDir = new URL('../../app/dist/', import.meta.url).pathname;
+// BENCH_TRACE=<folder> records a performance trace (timeline and JS samples) of the typing and of
+// the scroll of every list, to see what the long frames did.
+const traceDir = process.env.BENCH_TRACE;
+
+/** What differs between the two screens the benchmark opens. */
+const LISTS = {
+  social: { path: '/app/social/mbti', screen: 'social', content: 'ion-content.social-screen', search: 'social-search', row: 'social-friend' },
+  friends: { path: '/app/socialTree', screen: 'social-tree', content: 'ion-content.tree-screen', search: 'tree-search', row: 'tree-friend' },
+} as const;
+type ListName = keyof typeof LISTS;
+const lists = (process.env.BENCH_LISTS ?? 'social,friends').split(',').filter((name): name is ListName => Object.hasOwn(LISTS, name));
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-social-'));
+const settings = readSettings(
+  { DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'silent', RATE_LIMIT_DEV: '10000', RATE_LIMIT_SIGN_IN: '10000', DEMO_CIRCLE_SIZE: process.env.DEMO_CIRCLE_SIZE ?? '1000' },
+  dataDir,
+);
 const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
 await migrate(store);
 const repos = createRepositories(store);
-await seedDemoCommunity(repos);
-const members = (await repos.members.all()).map((m) => m.doc).filter((doc) => doc.user_policy === true && doc.user_mbti?.[0]?.user_mbtiType);
-const demo = members.map((doc) => doc.user_authId).sort((a, b) => circleSize(repos, b) - circleSize(repos, a))[0]!;
-const demoCircle = circleSize(repos, demo);
-await repos.transaction(async () => {
-  withCircle(repos, demo, 1000, 'bench-a-');
-  withCircle(repos, members.find((doc) => doc.user_authId !== demo)!.user_authId, 5000, 'bench-b-');
-});
+// The seed the server makes of an empty database, circle included.
+await seedDemoCommunity(repos, new Date(), { circleSize: settings.demoCircleSize });
+const members = (await repos.members.all()).map((m) => m.doc);
+const demo = circleHost(members)!.user_authId;
+const synthetic = members.find((doc) => doc.user_authId !== demo && doc.user_policy === true && doc.user_mbti?.[0]?.user_mbtiType)!.user_authId;
+await repos.transaction(() => withCircle(repos, synthetic, SYNTHETIC_CIRCLE, 'bench-b-'));
 const circles = [
-  { label: demoCircle >= 900 ? 'demo member' : `demo member (${demoCircle} demo friends, topped up)`, authId: demo },
-  { label: 'synthetic member', authId: members.find((doc) => doc.user_authId !== demo)!.user_authId },
+  { label: `demo member (${await circleSize(repos, demo)} friends)`, name: 'demo', authId: demo },
+  { label: `synthetic member (${await circleSize(repos, synthetic)} friends)`, name: 'synthetic', authId: synthetic },
 ];
 
-const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'silent', RATE_LIMIT_DEV: '10000', RATE_LIMIT_SIGN_IN: '10000' }, dataDir);
 const app = await buildApp({ settings, store, log: { level: 'silent' } });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -52,14 +67,28 @@ const percentile = (values: number[], p: number) => {
 };
 const round = (ms: number) => +ms.toFixed(1);
 
-async function measure(browser: Browser, authId: string) {
+async function traced<T>(browser: Browser, page: Page, file: string, work: () => Promise<T>): Promise<T> {
+  if (!traceDir) return work();
+  await browser.startTracing(page, {
+    path: join(traceDir, file),
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'],
+  });
+  try {
+    return await work();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
+async function measure(browser: Browser, authId: string, listName: ListName, traceName: string) {
+  const list = LISTS[listName];
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   await context.addInitScript(() => {
     localStorage.setItem('Views', JSON.stringify({ locationPopUp: true }));
     const tasks: number[] = [];
     const keys: number[] = [];
     Object.assign(window, { __longTasks: tasks, __keys: keys });
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
     // From the key's own time stamp until the frame after it has been painted.
     addEventListener('keydown', (event) => {
       const start = event.timeStamp;
@@ -82,50 +111,60 @@ async function measure(browser: Browser, authId: string) {
   await page.waitForURL('**/app/forums/**');
   // BENCH_NO_PICTURES=1 keeps the pictures out for the whole run, to see what they cost.
   if (!process.env.BENCH_NO_PICTURES) await page.unroute(noPictures);
-  const friends = (await page.evaluate(() => JSON.parse(localStorage.getItem('VelmorApp.user') ?? localStorage.getItem('VelmorApp-user') ?? 'null')?.friends?.length)) as number | undefined;
+  const friends = (await page.evaluate(() => {
+    const member = JSON.parse(localStorage.getItem('VelmorApp.user') ?? localStorage.getItem('VelmorApp-user') ?? 'null');
+    return { friends: member?.friends?.length, fbFriends: member?.user_fbFriends?.length };
+  })) as { friends?: number; fbFriends?: number };
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   const opened = Date.now();
-  await page.evaluate(() => {
-    history.pushState({}, '', '/app/social/mbti');
+  await page.evaluate((path) => {
+    history.pushState({}, '', path);
     dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await page.locator('[data-test="social"][data-status="ready"]').waitFor({ timeout: 120_000 });
+  }, list.path);
+  const ready = listName === 'social' ? `[data-test="${list.screen}"][data-status="ready"]` : `[data-test="${list.screen}"] [data-rows]`;
+  await page.locator(ready).waitFor({ timeout: 120_000 });
   const listedSeconds = (Date.now() - opened) / 1000;
-  const rows = Number(await page.locator('[data-test="social"] [data-rows]').getAttribute('data-rows'));
+  const rows = Number(await page.locator(`[data-test="${list.screen}"] [data-rows]`).getAttribute('data-rows'));
+  await page.waitForTimeout(500);
 
   // Keystrokes as a member types names, clearing the field now and then.
-  const search = page.locator('[data-test="social-search"]');
+  const search = page.locator(`[data-test="${list.search}"]`);
   await search.focus();
   await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys.length = 0));
   const words = ['ada', 'kai brook', 'lark', 'milo e', 'juno', 'pia grove'];
-  for (let typed = 0, w = 0; typed < KEYS; w += 1) {
-    for (const char of words[w % words.length]!) {
-      if (typed++ >= KEYS) break;
-      await page.keyboard.press(char === ' ' ? 'Space' : char);
-      await page.waitForTimeout(60);
+  const keys = await traced(browser, page, `${traceName}-${listName}-typing.json`, async () => {
+    for (let typed = 0, w = 0; typed < KEYS; w += 1) {
+      for (const char of words[w % words.length]!) {
+        if (typed++ >= KEYS) break;
+        await page.keyboard.press(char === ' ' ? 'Space' : char);
+        await page.waitForTimeout(60);
+      }
+      await search.fill('');
     }
-    await search.fill('');
-  }
-  await page.waitForTimeout(300);
-  const keys = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+    await page.waitForTimeout(300);
+    return page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+  });
   await search.fill('');
   await page.waitForTimeout(500);
 
-  // Scroll the whole list, a screenful a frame, as a long flick would.
+  // Scroll the whole list, a screenful per two frames, as a long flick would.
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
   const scrollStarted = Date.now();
-  await page.locator('ion-content.social-screen').evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-    const scroller = await content.getScrollElement();
-    // (no named helpers in here: the page would not know the bundler's name helper)
-    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-      scroller.scrollTop += scroller.clientHeight;
-      for (let i = 0; i < 2; i += 1) await new Promise((done) => requestAnimationFrame(done));
-    }
+  await traced(browser, page, `${traceName}-${listName}-scroll.json`, async () => {
+    await page.locator(list.content).evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+      const scroller = await content.getScrollElement();
+      // (no named helpers in here: the page would not know the bundler's name helper)
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+        scroller.scrollTop += scroller.clientHeight;
+        for (let i = 0; i < 2; i += 1) await new Promise((done) => requestAnimationFrame(done));
+      }
+    });
+    await page.waitForTimeout(1500);
   });
-  await page.waitForTimeout(1500);
   const scrollSeconds = (Date.now() - scrollStarted) / 1000;
-  const lastShown = await page.locator('[data-test="social-friend"]').last().getAttribute('data-friend-id');
+  const shownRows = page.locator(`[data-test="${list.row}"]`);
+  const lastShown = (await shownRows.count()) ? await shownRows.last().getAttribute('data-friend-id') : null;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -133,7 +172,7 @@ async function measure(browser: Browser, authId: string) {
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
   await context.close();
   return {
-    friends: friends ?? null,
+    friends: (listName === 'social' ? friends.friends : friends.fbFriends) ?? null,
     listed: rows,
     listedSeconds: +listedSeconds.toFixed(1),
     keystrokes: keys.length,
@@ -149,20 +188,23 @@ async function measure(browser: Browser, authId: string) {
   };
 }
 
+if (traceDir) mkdirSync(traceDir, { recursive: true });
 const browser = await launchChromium();
 try {
-  const results: Record<string, unknown> = { cpuSlowdown: CPU };
+  const results: Record<string, unknown> = { cpuSlowdown: CPU, pictures: !process.env.BENCH_NO_PICTURES };
   for (const circle of circles) {
-    const result = await measure(browser, circle.authId);
-    results[circle.label] = result;
-    console.log(`\n${circle.label}: ${result.friends} friends, ${result.listed} listed on "mbti" in ${result.listedSeconds} s (${CPU}x CPU slowdown)`);
-    console.log(`search keystroke until painted: p50 ${result.keyP50Ms} ms, p95 ${result.keyP95Ms} ms (target <= 16.7), max ${result.keyMaxMs} ms over ${result.keystrokes} keys`);
-    console.log(
-      result.tasksOver50Ms === 0 && result.longestTaskMs === 0
-        ? 'scrolling end to end: no long task reported (every task under 50 ms)'
-        : `scrolling end to end: longest task ${result.longestTaskMs} ms (target <= 50), ${result.tasksOver50Ms} over 50 ms`,
-    );
-    console.log(`JS heap after the scroll ${result.heapMb} MB after GC; ${result.elements} elements; scrolled in ${result.scrollSeconds} s to ${result.lastRowShown}`);
+    for (const listName of lists) {
+      const result = await measure(browser, circle.authId, listName, circle.name);
+      results[`${circle.label}, ${listName} list`] = result;
+      console.log(`\n${circle.label}, ${listName} list: ${result.friends} friends, ${result.listed} listed in ${result.listedSeconds} s (${CPU}x CPU slowdown)`);
+      console.log(`search keystroke until painted: p50 ${result.keyP50Ms} ms, p95 ${result.keyP95Ms} ms (target <= 16.7), max ${result.keyMaxMs} ms over ${result.keystrokes} keys`);
+      console.log(
+        result.tasksOver50Ms === 0 && result.longestTaskMs === 0
+          ? 'scrolling end to end: no long task reported (every task under 50 ms)'
+          : `scrolling end to end: longest task ${result.longestTaskMs} ms (target <= 50), ${result.tasksOver50Ms} over 50 ms`,
+      );
+      console.log(`JS heap after the scroll ${result.heapMb} MB after GC; ${result.elements} elements; scrolled in ${result.scrollSeconds} s to ${result.lastRowShown}`);
+    }
   }
   mkdirSync(new URL('../results/', import.meta.url), { recursive: true });
   writeFileSync(new URL('../results/social.json', import.meta.url), JSON.stringify(results, null, 2));

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiErrorBody, DevFriendsAnswer, DevMemberSummary } from '@velmor/contract';
-import { initialsOf } from '../src/domain/portrait.ts';
+import sharp from 'sharp';
+import { portraitPng } from '../src/domain/portrait.ts';
 import { bearer, devAccessToken, startTestServer, twoMembers, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -84,21 +85,22 @@ describe('GET /dev/graph/:id/picture', () => {
   it.each([
     ['large', 200],
     ['small', 50],
-  ])('draws a %s portrait of a member with their initials', async (type, px) => {
+  ])('draws a %s portrait as a bitmap of its size, as a picture host does', async (type, px) => {
     const response = await picture(alice, type);
     expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(response.headers['content-type']).toBe('image/png');
     expect(response.headers['cache-control']).toMatch(/max-age=\d+/);
-    expect(response.body).toContain(`width="${px}" height="${px}"`);
-    expect(response.body).toContain(`>${initialsOf((await server.repos.members.find(alice))?.doc.user_name ?? '')}</text>`);
+    const { format, width, height } = await sharp(response.rawPayload).metadata();
+    expect({ format, width, height }).toEqual({ format: 'png', width: px, height: px });
   });
 
-  it('draws the same figure for the same unknown id every time, and a large one by default', async () => {
-    const first = await picture('4242');
-    expect(first.statusCode).toBe(200);
-    expect(first.body).toMatch(/^<svg[^>]+width="200"/);
-    expect(first.body).not.toContain('<text');
-    expect((await picture('4242')).body).toBe(first.body);
+  it("draws a member's initials, and the same figure for the same unknown id every time, large by default", async () => {
+    const member = await picture(alice);
+    const unknown = await picture('4242');
+    expect(member.rawPayload.equals(await portraitPng(alice, 'large', (await server.repos.members.find(alice))?.doc.user_name))).toBe(true);
+    expect(unknown.rawPayload.equals(await portraitPng('4242', 'large'))).toBe(true);
+    expect((await picture('4242')).rawPayload.equals(unknown.rawPayload)).toBe(true);
+    expect(unknown.rawPayload.equals(member.rawPayload)).toBe(false);
   });
 
   it('refuses a size other than large or small', async () => {

@@ -8,6 +8,11 @@ describe('portraitSvg', () => {
     expect(colours.size).toBeGreaterThan(3);
   });
 
+  it("writes a member's initials, and a figure without a name", () => {
+    expect(portraitSvg('1', 'small', 'Mara Lindqvist')).toContain('>ML</text>');
+    expect(portraitSvg('1', 'small')).not.toContain('<text');
+  });
+
   it('writes a name-derived text safely', () => {
     const svg = portraitSvg('1', 'large', '<b> &x');
     expect(svg).toContain('&#60;&#38;</text>');

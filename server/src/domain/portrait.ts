@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import sharp from 'sharp';
 
 export type PortraitSize = 'large' | 'small';
 
@@ -44,4 +45,13 @@ export function portraitSvg(id: string, size: PortraitSize, name?: string): stri
     `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 100 100">` +
     `<rect width="100" height="100" fill="${colour.back}"/>${figure}</svg>`
   );
+}
+
+/**
+ * The portrait as a PNG of its pixel size, as a real picture host answers (a bitmap, never an
+ * SVG): a browser decodes a bitmap off the main thread, while every SVG picture in a page is a
+ * document of its own to load, lay out and paint there, which a long list of friends pays for.
+ */
+export function portraitPng(id: string, size: PortraitSize, name?: string): Promise<Buffer> {
+  return sharp(Buffer.from(portraitSvg(id, size, name), 'utf8')).png({ compressionLevel: 9, palette: true }).toBuffer();
 }

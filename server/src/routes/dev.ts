@@ -9,7 +9,7 @@ import {
   type DevMemberSummary,
 } from '@velmor/contract';
 import { FEMALE_FIRST_NAMES, LAST_NAMES, MALE_FIRST_NAMES } from '../content/demoPeople.ts';
-import { portraitSvg } from '../domain/portrait.ts';
+import { portraitPng } from '../domain/portrait.ts';
 import { signDevToken, verifyDevToken } from '../domain/tokens.ts';
 import { bearerToken } from '../plugins/auth.ts';
 import { ApiError } from '../plugins/errors.ts';
@@ -86,9 +86,9 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; devToke
       const { id } = request.params;
       const name = (await repos.members.find(id))?.doc.user_name ?? (await repos.devIdentities.find(id))?.name;
       return reply
-        .type('image/svg+xml')
+        .type('image/png')
         .header('cache-control', 'public, max-age=86400')
-        .send(portraitSvg(id, request.query.type ?? 'large', name));
+        .send(await portraitPng(id, request.query.type ?? 'large', name));
     },
   );
 
