@@ -7,9 +7,9 @@ import type { RestClient } from './http.ts';
  */
 export function createDirectRequests(rest: RestClient) {
   return {
-    /** Shows or hides the member's dating profile: a write of the one switch on the member's record. */
+    /** Shows or hides the member's dating profile: the profile switch, as the text "true" or "false". */
     async setDatingFlag(authId: string, isUserDating: boolean) {
-      return single(await rest.call('POST /users/:authId', { params: { authId }, body: { 'privacy_settings.isUserDating': isUserDating } }));
+      return single(await rest.call('POST /users/profile/:authId', { params: { authId }, query: { isUserDating: isUserDating ? 'true' : 'false' } }));
     },
 
     /** Declares the member's type; the backend keeps types in lower case. */

@@ -150,13 +150,7 @@ const cases: WireCase[] = [
     body: { authId: 'm1', like: 'false' },
   },
   // Direct requests of screens
-  {
-    op: 'direct setDatingFlag',
-    call: (s) => s.direct.setDatingFlag(ID, false),
-    method: 'POST',
-    url: `/users/${SEG}`,
-    body: { 'privacy_settings.isUserDating': false },
-  },
+  { op: 'direct setDatingFlag', call: (s) => s.direct.setDatingFlag(ID, false), method: 'POST', url: `/users/profile/${SEG}?isUserDating=false`, body: 'none' },
   { op: 'direct setMbtiType', call: (s) => s.direct.setMbtiType(ID, 'INFJ'), method: 'POST', url: `/users/profile/${SEG}?user_mbtiType=infj`, body: 'none' },
   { op: 'direct getMemberRecord', call: (s) => s.direct.getMemberRecord(ID), method: 'GET', url: `/users/${SEG}`, body: 'none' },
   { op: 'direct getRoom', call: (s) => s.direct.getRoom(ID, 'm/1'), method: 'GET', url: `/messages/${SEG}?authId=m%2F1`, body: 'none' },

@@ -16,7 +16,7 @@ const member: UserRecord = {
   user_mbti: [{ user_mbtiType: 'intj' }],
   privacy_settings: { isUserDating: true, remainingSuperLike: 2 },
 };
-const person = (id: string): WirePerson => ({ user_authId: id, user_name: `Name ${id}`, user_mbti: [{ user_mbtiType: 'enfp' }], distanceKm: 3 });
+const person = (id: string): WirePerson => ({ user_authId: id, user_name: `Name ${id}`, user_mbti: [{ user_mbtiType: 'enfp' }], compatibility: 66, distanceKm: 3 });
 const PEOPLE = [person('p1'), person('p2'), person('p3')];
 
 const URL = {
@@ -47,7 +47,7 @@ async function setup({ record = member, fetched = record, people = PEOPLE }: Set
   t.http.on('GET', URL.member, typeof fetched === 'number' ? { status: fetched, body: {} } : { body: [fetched] });
   t.http.on('POST', URL.search, typeof people === 'number' ? { status: people, body: {} } : { body: { users: people } });
   t.http.on('POST', URL.discard, { body: {} });
-  t.http.on('POST', /\/add\/heart$/, { body: { status: 'ok' } });
+  t.http.on('POST', /\/add\/heart$/, { body: { status: 'liked', remainingSuperLike: 2 } });
   const controller = new DatingController(t.ctx);
   const posts = (url: string | RegExp) =>
     t.http.requests.filter((r) => r.method === 'POST' && (typeof url === 'string' ? r.url === url : url.test(r.url))).map((r) => r.json);
@@ -147,8 +147,8 @@ describe('the card buttons', () => {
   });
 
   it.each<[string, FakeReply, number, string[]]>([
-    ['the answer names what is left', { body: { status: 'ok', remainingSuperLike: 1 } }, 1, ['p2', 'p3']],
-    ['an answer without a count leaves 0', { body: { status: 'ok' } }, 0, ['p2', 'p3']],
+    ['the answer names what is left', { body: { status: 'liked', remainingSuperLike: 1 } }, 1, ['p2', 'p3']],
+    ['an answer without a count leaves 0', { body: { status: 'liked' } }, 0, ['p2', 'p3']],
     ['a failure costs nothing and keeps the person', { status: 500, body: {} }, 2, ['p1', 'p2', 'p3']],
     ['a refusal at 0 costs nothing', { status: 409, body: { message: 'No super-likes left' } }, 2, ['p1', 'p2', 'p3']],
   ])('super-like: %s', async (_case, reply, left, stack) => {
@@ -171,7 +171,7 @@ describe('the card buttons', () => {
 
   it('a double tap sends one heart, and every button waits while it runs', async () => {
     const t = await setup();
-    const gate = held({ body: { status: 'ok' } });
+    const gate = held({ body: { status: 'liked', remainingSuperLike: 2 } });
     t.http.on('POST', URL.heart('p1'), gate.reply);
     await t.controller.enter();
     const first = t.controller.heart('p1');
@@ -186,7 +186,7 @@ describe('the card buttons', () => {
 
   it('removes the answered person by id, even when the stack changed meanwhile', async () => {
     const t = await setup();
-    const gate = held({ body: { status: 'ok' } });
+    const gate = held({ body: { status: 'liked', remainingSuperLike: 2 } });
     t.http.on('POST', URL.heart('p1'), gate.reply);
     await t.controller.enter();
     const liking = t.controller.heart('p1');
@@ -207,9 +207,9 @@ describe('the card buttons', () => {
 });
 
 describe('a match', () => {
-  async function matched() {
+  async function matched(roomId?: string) {
     const t = await setup();
-    t.http.on('POST', URL.heart('p1'), { body: { status: 'match' } });
+    t.http.on('POST', URL.heart('p1'), { body: { status: 'match', remainingSuperLike: 2, ...(roomId ? { roomId } : {}) } });
     t.http.on('POST', URL.rooms, { body: { roomId: 'room-1', created: false } });
     await t.controller.enter();
     await t.controller.heart('p1');
@@ -218,11 +218,18 @@ describe('a match', () => {
 
   it('shows the match at once and moves the card on', async () => {
     const t = await matched();
-    expect(t.controller.view.match).toMatchObject({ id: 'p1', name: 'Name p1' });
+    expect(t.controller.view.match?.person).toMatchObject({ id: 'p1', name: 'Name p1' });
     expect(t.ids()).toEqual(['p2', 'p3']);
   });
 
-  it('"Send a message" opens the chat of the pair\'s room', async () => {
+  it('"Send a message" opens the chat of the room the match made, asking nothing more', async () => {
+    const t = await matched('room-9');
+    await t.controller.openMatchChat();
+    expect(t.posts(URL.rooms)).toEqual([]);
+    expect(t.state.last()).toEqual({ name: 'app.chat', params: { roomId: 'room-9' } });
+  });
+
+  it('"Send a message" without a room in the answer asks for the pair\'s room', async () => {
     const t = await matched();
     await t.controller.openMatchChat();
     expect(t.posts(URL.rooms)).toEqual([{ user_authId: 'me', person_authId: 'p1' }]);
@@ -235,8 +242,15 @@ describe('a match', () => {
     t.http.on('POST', URL.rooms, { status: 500, body: {} });
     await t.controller.openMatchChat();
     expect(t.dialogs.alertTexts()).toEqual([DATING_TEXTS.serverFailed]);
-    expect(t.controller.view.match?.id).toBe('p1');
+    expect(t.controller.view.match?.person.id).toBe('p1');
     expect(t.state.visits).toEqual([]);
+  });
+
+  it('"Keep looking" with the room known closes the pop-up and asks nothing', async () => {
+    const t = await matched('room-9');
+    await t.controller.keepLooking();
+    expect(t.posts(URL.rooms)).toEqual([]);
+    expect(t.controller.view.match).toBeNull();
   });
 
   it('"Keep looking" closes the pop-up and stays', async () => {
@@ -249,12 +263,12 @@ describe('a match', () => {
 });
 
 describe('the dating switch', () => {
-  it('saves the switch and keeps the answered record', async () => {
+  it('saves the switch as the profile switch and keeps it in the cached member', async () => {
     const t = await setup();
-    t.http.on('POST', URL.member, { body: { status: 'ok', user: { ...member, privacy_settings: { isUserDating: false, remainingSuperLike: 2 } } } });
+    t.http.on('POST', URL.profile, { body: { status: 'ok' } });
     await t.controller.enter();
     await t.controller.setDating(false);
-    expect(t.posts(URL.member)).toEqual([{ 'privacy_settings.isUserDating': false }]);
+    expect(t.http.last()?.url).toBe(`${URL.profile}?isUserDating=false`);
     expect(t.controller.view.datingOn).toBe(false);
     expect(t.services.StorageService.getUser()?.privacy_settings?.isUserDating).toBe(false);
     expect(t.dialogs.alertTexts()).toEqual([]);
@@ -262,7 +276,7 @@ describe('the dating switch', () => {
 
   it('a failed save puts the switch back and says so', async () => {
     const t = await setup();
-    t.http.on('POST', URL.member, { status: 500, body: {} });
+    t.http.on('POST', URL.profile, { status: 500, body: {} });
     await t.controller.enter();
     await t.controller.setDating(false);
     expect(t.controller.view.datingOn).toBe(true);
@@ -275,7 +289,7 @@ describe('the type sheet', () => {
 
   it('sends the ticked type, closes, and then looks for people', async () => {
     const t = await setup({ record: typeless });
-    t.http.on('POST', URL.profile, { body: { status: 'ok' } });
+    t.http.on('POST', URL.profile, { body: { status: 'liked', remainingSuperLike: 2 } });
     await t.controller.enter();
     for (const letter of ['i', 's', 'f', 'p'] as const) t.controller.tick(letter, true);
     expect(t.controller.canSubmitType).toBe(true);

@@ -28,8 +28,8 @@ export class DatingController {
     pending: null as { action: CardAction; personId: string } | null,
     /** A line about the last card action that failed. */
     notice: '',
-    /** The member just matched, while the match pop-up is shown. */
-    match: null as Candidate | null,
+    /** The member just matched, and the pair's room when the answer named it, while the match pop-up is shown. */
+    match: null as { person: Candidate; roomId: string | null } | null,
     openingChat: false,
     datingOn: false,
     savingDating: false,
@@ -108,24 +108,28 @@ export class DatingController {
     return this.ctx.state.go('app.profile', { authId: personId });
   }
 
-  /** "Send a message": the pair's room (the match made it already) and its chat. */
+  /** "Send a message": the room the match made (asked for when the answer did not name it), and its chat. */
   async openMatchChat(): Promise<void> {
     const { match, member } = this.view;
     if (!match || !member || this.view.openingChat) return;
-    this.view.openingChat = true;
-    const answer = await this.ctx.services.UserService.createRoom({ user_authId: member.user_authId, person_authId: match.id });
-    this.view.openingChat = false;
-    if (isApiFailure(answer) || !answer?.roomId) return this.ctx.dialogs.alert(DATING_TEXTS.serverFailed);
+    let roomId = match.roomId;
+    if (!roomId) {
+      this.view.openingChat = true;
+      const answer = await this.ctx.services.UserService.createRoom({ user_authId: member.user_authId, person_authId: match.person.id });
+      this.view.openingChat = false;
+      if (isApiFailure(answer) || !answer?.roomId) return this.ctx.dialogs.alert(DATING_TEXTS.serverFailed);
+      roomId = answer.roomId;
+    }
     this.view.match = null;
-    await this.ctx.state.go('app.chat', { roomId: answer.roomId });
+    await this.ctx.state.go('app.chat', { roomId });
   }
 
   /** "Keep looking": the pop-up closes; the room is there for later, in the messages list. */
   async keepLooking(): Promise<void> {
     const { match, member } = this.view;
     this.view.match = null;
-    if (!match || !member) return;
-    await this.ctx.services.UserService.createRoom({ userName: member.user_name, user_authId: member.user_authId, person_authId: match.id });
+    if (!match || !member || match.roomId) return;
+    await this.ctx.services.UserService.createRoom({ userName: member.user_name, user_authId: member.user_authId, person_authId: match.person.id });
   }
 
   /** The "Are you dating ?" switch: saved at once; a failed save puts it back and says so. */
@@ -140,7 +144,8 @@ export class DatingController {
       this.view.datingOn = !on;
       return this.ctx.dialogs.alert(DATING_TEXTS.savingFailed);
     }
-    if (answer?.user) this.view.member = await this.ctx.services.UserService.storeUserLocal(answer.user);
+    const stored = { ...member, privacy_settings: { ...member.privacy_settings, isUserDating: on } };
+    this.view.member = await this.ctx.services.UserService.storeUserLocal(stored);
     if (on && this.view.people === null && this.view.status !== 'needs-type') await this.search(this.entry);
   }
 
@@ -201,18 +206,17 @@ export class DatingController {
   private async sendHeart(personId: string, superLike: boolean): Promise<void> {
     return this.act(superLike ? 'superLike' : 'heart', personId, async (member) => {
       const person = this.view.people?.find((p) => p.id === personId) ?? null;
-      const body = superLike ? { userId: member.user_authId, isSuperLike: true as const, LikedBy: member.user_name ?? '' } : { userId: member.user_authId };
+      // The backend checks the name against the session's member, so it goes only when known.
+      const name = superLike && member.user_name ? { LikedBy: member.user_name } : {};
+      const body = { userId: member.user_authId, ...(superLike ? { isSuperLike: true } : {}), ...name };
       const [failure, answer] = await this.ctx.services.User.addHeart(body, personId);
-      if (superLike) {
-        // The backend lowers the count and answers what is left.
-        const left = (answer as { remainingSuperLike?: unknown } | undefined)?.remainingSuperLike;
-        this.view.superLikes = superLikesAfter(this.view.superLikes, failure ? { ok: false } : { ok: true, answer: { remainingSuperLike: left } });
-      }
+      // The backend lowers the count in the heart's own write and answers what is left.
+      if (superLike) this.view.superLikes = superLikesAfter(this.view.superLikes, failure ? { ok: false } : { ok: true, answer });
       if (failure) {
         this.view.notice = DATING_TEXTS.heartFailed;
         return;
       }
-      if (answer?.status === 'match' && person) this.view.match = person;
+      if (answer?.status === 'match' && person) this.view.match = { person, roomId: answer.roomId ?? null };
       this.remove(personId);
     });
   }

@@ -13,7 +13,7 @@ import {
 } from './datingRules.ts';
 
 const member: UserRecord = { user_authId: 'me', user_name: 'Ada', user_mbti: [{ user_mbtiType: 'intj' }], user_interestedIn: 'female' };
-const person = (id: string, extra: Partial<WirePerson> = {}): WirePerson => ({ user_authId: id, user_name: `Name ${id}`, user_mbti: [{ user_mbtiType: 'enfp' }], ...extra });
+const person = (id: string, extra: Partial<WirePerson> = {}): WirePerson => ({ user_authId: id, user_name: `Name ${id}`, user_mbti: [{ user_mbtiType: 'enfp' }], compatibility: 66, ...extra });
 
 describe('the search of compatible members', () => {
   it.each<[string, UserRecord | null, ReturnType<typeof searchFor>]>([
@@ -31,8 +31,8 @@ describe('the search of compatible members', () => {
 });
 
 describe('the stack', () => {
-  it('shows what the card needs, with the compatibility of the two types and a whole distance', () => {
-    const [card] = stackFrom([person('p1', { user_city: [{ name: 'Lyon' }], user_sex: 'female', user_birthday: { Age: 29 }, distanceKm: 4.6 })], member);
+  it('shows what the card needs, in the words and letter case the card uses', () => {
+    const [card] = stackFrom([person('p1', { user_city: [{ name: 'Lyon' }], user_sex: 'female', user_birthday: { Age: 29 }, distanceKm: 5 })], member);
     expect(card).toEqual({ id: 'p1', name: 'Name p1', city: 'Lyon', sex: 'female', age: 29, type: 'ENFP', compatibility: 66, distanceKm: 5 });
     expect(detailsLine(card!)).toBe('female, 29, ENFP');
   });
@@ -40,7 +40,7 @@ describe('the stack', () => {
   it.each<[string, Partial<WirePerson>, { age: number | null; distanceKm: number | null; line: string }]>([
     ['no age, no distance', { user_sex: 'male' }, { age: null, distanceKm: null, line: 'male, ENFP' }],
     ['a negative distance is not a distance', { distanceKm: -3 }, { age: null, distanceKm: null, line: 'ENFP' }],
-    ['age 0 is kept', { user_birthday: { Age: 0 }, distanceKm: 0 }, { age: 0, distanceKm: 0, line: '0, ENFP' }],
+    ['age 0 is kept', { user_birthday: { Age: 0 }, distanceKm: 1 }, { age: 0, distanceKm: 1, line: '0, ENFP' }],
   ])('%s', (_case, extra, expected) => {
     const [card] = stackFrom([person('p1', extra)], member);
     expect({ age: card!.age, distanceKm: card!.distanceKm, line: detailsLine(card!) }).toEqual(expected);

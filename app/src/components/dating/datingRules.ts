@@ -1,8 +1,7 @@
-import type { CompatiblePeopleQuery, UserRecord } from '@velmor/contract';
-import { compatibilityPercentageOf } from '../../core/compatibility.ts';
+import type { CompatiblePeopleQuery, DatingCandidate, HeartAnswer, UserRecord } from '@velmor/contract';
 
-/** A member as the backend's search answers them: the record others may see, and how far away. */
-export type WirePerson = UserRecord & { distanceKm?: number };
+/** A member as the backend's search answers them: what the card shows, and how far away. */
+export type WirePerson = DatingCandidate;
 
 /** One member of the stack, as the card shows them. */
 export interface Candidate {
@@ -13,8 +12,8 @@ export interface Candidate {
   age: number | null;
   /** Upper case, as types are shown; empty when the record holds none. */
   type: string;
-  /** Percentage of the two types' compatibility; null when either type is missing. */
-  compatibility: number | null;
+  /** Percentage of the two types' compatibility, as the backend scored it. */
+  compatibility: number;
   /** Rounded by the backend; null when it could not tell (no position on either side). */
   distanceKm: number | null;
 }
@@ -32,7 +31,7 @@ export function searchFor(member: UserRecord | null): CompatiblePeopleQuery | nu
   return { mbtiType: type.toLowerCase(), ...(interest ? { intrestedIn: interest } : {}), authId: member.user_authId };
 }
 
-export function toCandidate(person: WirePerson, ownType: string): Candidate {
+export function toCandidate(person: WirePerson): Candidate {
   const type = typeOf(person).toUpperCase();
   const age = person.user_birthday?.Age;
   const km = person.distanceKm;
@@ -43,7 +42,7 @@ export function toCandidate(person: WirePerson, ownType: string): Candidate {
     sex: person.user_sex ?? '',
     age: typeof age === 'number' && Number.isFinite(age) ? age : null,
     type,
-    compatibility: compatibilityPercentageOf(ownType.toUpperCase(), type) ?? null,
+    compatibility: person.compatibility,
     distanceKm: typeof km === 'number' && Number.isFinite(km) && km >= 0 ? Math.round(km) : null,
   };
 }
@@ -56,12 +55,11 @@ export function withoutPerson(stack: readonly Candidate[], id: string): Candidat
 /** The stack from a search answer: one card per member, the member never among them. */
 export function stackFrom(people: readonly WirePerson[] | undefined, member: UserRecord): Candidate[] {
   const seen = new Set<string>([member.user_authId]);
-  const ownType = typeOf(member);
   const stack: Candidate[] = [];
   for (const person of people ?? []) {
     if (!person?.user_authId || seen.has(person.user_authId)) continue;
     seen.add(person.user_authId);
-    stack.push(toCandidate(person, ownType));
+    stack.push(toCandidate(person));
   }
   return stack;
 }
@@ -78,7 +76,7 @@ export const superLikesOf = (member: UserRecord | null): number => superLikeCoun
  * The count after a super-like: the backend's answer says what is left (it lowers the count
  * itself); a super-like that failed cost nothing.
  */
-export function superLikesAfter(before: number, outcome: { ok: true; answer: { remainingSuperLike?: unknown } | undefined } | { ok: false }): number {
+export function superLikesAfter(before: number, outcome: { ok: true; answer: Partial<HeartAnswer> | undefined } | { ok: false }): number {
   return outcome.ok ? superLikeCount(outcome.answer?.remainingSuperLike) : before;
 }
 
