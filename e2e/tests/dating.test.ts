@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DatingCandidate, UserRecord } from '@velmor/contract';
-import { apiSession, demoMembers } from '../harness/app.ts';
+import { apiSession, demoMembers, signIn } from '../harness/app.ts';
+import { phoneContext } from '../harness/browser.ts';
 import { onForum } from '../harness/forum.ts';
 import { screenChecked } from '../harness/screenCheck.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
@@ -137,5 +138,42 @@ describe('meeting new people', () => {
     await cardOf(watcherPhone, people[1]!.user_authId).waitFor();
     expect(await cardOf(watcherPhone, leaving.user_authId).count()).toBe(0);
     await Promise.all([watcherPhone.context().close(), leavingPhone.context().close()]);
+  });
+
+  it('a newcomer without a type chooses one on the sheet, switches dating on and meets people', async () => {
+    const page = await (await phoneContext(stack.browser)).newPage();
+    await page.goto(stack.server.url);
+    await signIn(page, 'new');
+    await page.waitForURL('**/app/firstLogin');
+    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('VelmorApp.user')!).user_authId as string);
+    // The first-login screen has its own flow; here the details are given over the API.
+    const token = await apiSession(stack.server.url, id);
+    await api(`/users/${encodeURIComponent(id)}`, token, { user_policy: true, user_sex: 'female', 'user_birthday.Day': '1994-05-02T00:00:00.000Z' });
+    await page.goto(`${stack.server.url}/app/dating`);
+
+    const sheet = page.locator('[data-test="dating-type-sheet"]');
+    await sheet.waitFor();
+    await screenChecked(page, 'dialog shown');
+    const submit = sheet.locator('[data-test="dating-type-submit"]');
+    for (const letter of ['e', 'n', 'f', 'p']) await sheet.locator(`[data-test="dating-pref-${letter}"]`).check();
+    // Ticking a partner clears its pair's other box.
+    await sheet.locator('[data-test="dating-pref-i"]').check();
+    expect(await sheet.locator('[data-test="dating-pref-e"]').isChecked()).toBe(false);
+    expect(await submit.isEnabled()).toBe(true);
+    await sheet.locator('[data-test="dating-pref-p"]').uncheck();
+    expect(await submit.isEnabled()).toBe(false);
+    await sheet.locator('[data-test="dating-pref-p"]').check();
+    await submit.click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await api<UserRecord[]>(`/users/${encodeURIComponent(id)}`, token))[0]?.user_mbti?.[0]?.user_mbtiType).toBe('infp');
+
+    // A new member's dating profile starts private: the switch opens it.
+    await page.locator('[data-test="dating-private"]').waitFor();
+    await page.locator('[data-test="dating-toggle"]').click();
+    await card(page).waitFor();
+    await expect.poll(() => page.locator('[data-test="dating-superlike-count"]').innerText()).toBe('3 super-likes left');
+    const [record] = await api<UserRecord[]>(`/users/${encodeURIComponent(id)}`, token);
+    expect(record?.privacy_settings?.isUserDating).toBe(true);
+    await page.context().close();
   });
 });

@@ -274,6 +274,17 @@ describe('the dating switch', () => {
     expect(t.dialogs.alertTexts()).toEqual([]);
   });
 
+  it('switching on asks for the people again', async () => {
+    const t = await setup({ record: { ...member, privacy_settings: { isUserDating: false } }, people: [] });
+    t.http.on('POST', URL.profile, { body: { status: 'ok' } });
+    await t.controller.enter();
+    expect(t.ids()).toEqual([]);
+    t.http.on('POST', URL.search, { body: { users: PEOPLE } });
+    await t.controller.setDating(true);
+    expect(t.ids()).toEqual(['p1', 'p2', 'p3']);
+    expect(t.dialogs.confirms).toEqual([]);
+  });
+
   it('a failed save puts the switch back and says so', async () => {
     const t = await setup();
     t.http.on('POST', URL.profile, { status: 500, body: {} });

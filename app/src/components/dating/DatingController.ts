@@ -146,7 +146,8 @@ export class DatingController {
     }
     const stored = { ...member, privacy_settings: { ...member.privacy_settings, isUserDating: on } };
     this.view.member = await this.ctx.services.UserService.storeUserLocal(stored);
-    if (on && this.view.people === null && this.view.status !== 'needs-type') await this.search(this.entry);
+    // A stack asked for while the member was not dating may be empty or old: ask again.
+    if (on && this.view.status !== 'needs-type') await this.search(this.entry);
   }
 
   /** A box of the type sheet changed. */
