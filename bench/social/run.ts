@@ -8,7 +8,6 @@ import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
 import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
-import { circleHost } from '../../server/src/db/seedCircle.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
 import { launchChromium } from '../startup/chromium.ts';
@@ -49,7 +48,9 @@ const repos = createRepositories(store);
 // The seed the server makes of an empty database, circle included.
 await seedDemoCommunity(repos, new Date(), { circleSize: settings.demoCircleSize });
 const members = (await repos.members.all()).map((m) => m.doc);
-const demo = circleHost(members)!.user_authId;
+// The circle's host: the member with the most friends (the seed gathers its circle around one).
+const sizes = new Map(await Promise.all(members.map(async (doc) => [doc.user_authId, await circleSize(repos, doc.user_authId)] as const)));
+const demo = members.map((doc) => doc.user_authId).sort((a, b) => sizes.get(b)! - sizes.get(a)!)[0]!;
 const synthetic = members.find((doc) => doc.user_authId !== demo && doc.user_policy === true && doc.user_mbti?.[0]?.user_mbtiType)!.user_authId;
 await repos.transaction(() => withCircle(repos, synthetic, SYNTHETIC_CIRCLE, 'bench-b-'));
 const circles = [
