@@ -158,3 +158,21 @@ describe('the forums socket', () => {
     expect((await arriving).content).toBe('After the reconnect');
   });
 });
+
+describe('a server that closes', () => {
+  it('leaves its clients reconnecting (behind a balancer, to another node), not told to stay away', async () => {
+    const closing = await startTestServer();
+    await closing.app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(closing.app.server.address() as AddressInfo).port}${FORUMS_NAMESPACE}`;
+    const [id] = twoMembers(closing.repos);
+    const socket: ForumsSocket = connect(url, { path: SOCKET_PATH, auth: { token: await signIn(closing.app, id) }, forceNew: true, reconnectionDelay: 50 });
+    open.push(socket);
+    await connected(socket);
+    const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    await closing.close();
+    // A server's own disconnect would be "io server disconnect", after which the client never reconnects.
+    expect(await dropped).toBe('transport close');
+    expect(socket.active).toBe(true);
+    socket.disconnect();
+  });
+});
