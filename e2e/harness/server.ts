@@ -12,9 +12,13 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the reference server on a free port with a fresh data folder, serving the built app. */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmor-e2e-'));
+/**
+ * Starts the reference server on a free port with a fresh data folder, serving the built app.
+ * Given a `sharedDataDir`, it runs on that folder instead (another node of the same data), and
+ * leaves it in place when it stops.
+ */
+export async function startServer(env: Record<string, string> = {}, sharedDataDir?: string): Promise<RunningServer> {
+  const dataDir = sharedDataDir ?? mkdtempSync(join(tmpdir(), 'velmor-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: join(root, 'server'),
     env: {
@@ -58,7 +62,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!sharedDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
