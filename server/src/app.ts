@@ -16,6 +16,7 @@ import { installRateLimits } from './plugins/rateLimits.ts';
 import { registerAppOrigins } from './plugins/cors.ts';
 import { devHostCheck, installDevHostCheck, installNoStore, registerSecurityHeaders } from './plugins/security.ts';
 import { DevPushChannel } from './push/devChannel.ts';
+import { linkDevPushChannels } from './push/devPeers.ts';
 import { selectPushSender } from './push/select.ts';
 import type { PushSender } from './push/sender.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
@@ -158,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings.appOrigins,
   );
   app.decorate('liveNodes', () => sockets.nodeCount());
+  if (devPush && sockets.nodeMessages) linkDevPushChannels(devPush, sockets.nodeMessages);
   const uploads = new UploadStore(join(settings.dataDir, UPLOADS_FOLDER));
 
   const served = new Set<string>();

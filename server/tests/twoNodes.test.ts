@@ -80,15 +80,25 @@ const send = (socket: ChatSocket, message: string, from: Member) =>
   new Promise<SendAnswer>((resolve) => socket.emit('single message', { roomId, sender: from.authId, message }, resolve));
 const nextEvent = <T>(socket: Socket, event: string) => new Promise<T>((resolve) => socket.once(event, resolve));
 
-async function devPhone(node: Node, who: Member): Promise<SseClient> {
+/** A development phone of the member: a push id from `node`, added to the member's devices. */
+async function registerPhone(node: Node, who: Member): Promise<string> {
   const { app } = node.server;
   const { regid } = (await app.inject({ method: 'POST', url: '/dev/push/register', payload: { senderId: '1' } })).json<{ regid: string }>();
   const added = await app.inject({ method: 'POST', url: `/api/users/${who.authId}/device`, headers: bearer(who.token), payload: { device: { platform: 'Android', token: regid } } });
   expect(added.statusCode).toBe(200);
+  return regid;
+}
+
+/** The phone's push stream, opened on `node`. */
+async function openPhone(node: Node, regid: string): Promise<SseClient> {
   const stream = await openSse(`${node.base}/dev/push/stream/${regid}`);
   streams.push(stream);
   expect(await stream.next()).toMatchObject({ event: 'registered' });
   return stream;
+}
+
+async function devPhone(node: Node, who: Member): Promise<SseClient> {
+  return openPhone(node, await registerPhone(node, who));
 }
 
 describe.skipIf(!testClusterUrl)(`two server nodes on one PostgreSQL${testClusterUrl ? '' : ` (${NO_CLUSTER})`}`, () => {
@@ -166,5 +176,33 @@ describe.skipIf(!testClusterUrl)(`two server nodes on one PostgreSQL${testCluste
     }
     // The first push the phone gets is for a message sent while Ben was connected to no node.
     expect(push).toMatchObject({ event: 'message', message: expect.stringMatching(/: Ben has gone \(\d+\)$/) });
+  });
+
+  it.each([
+    ['the phone registered and connected on node 2', 1],
+    ['the phone connected to the node that sends', 0],
+  ])('deliver a dev push from node 1 to %s', async (_case, phoneNode) => {
+    const [cat] = await newMembers(nodes[0].server.app, 1);
+    const phone = await devPhone(nodes[phoneNode], cat);
+    const sent = await nodes[0].server.app.inject({
+      method: 'POST',
+      url: '/dev/push/send',
+      payload: { authId: cat.authId, notification: { payload: { detail: { what: 'CHAT_MESSAGE', roomId } }, alert: `live ${_case}` } },
+    });
+    expect(sent.json()).toMatchObject({ sent: 1, failed: [] });
+    expect(await phone.next()).toMatchObject({ event: 'message', message: `live ${_case}` });
+  });
+
+  it('keep a dev push on the node that sent it until the phone connects to another node', async () => {
+    const [cat] = await newMembers(nodes[0].server.app, 1);
+    const regid = await registerPhone(nodes[1], cat);
+    const sent = await nodes[0].server.app.inject({
+      method: 'POST',
+      url: '/dev/push/send',
+      payload: { authId: cat.authId, notification: { payload: { detail: { what: 'CHAT_MESSAGE', roomId } }, alert: 'kept on node 1' } },
+    });
+    expect(sent.json()).toMatchObject({ sent: 1, failed: [] });
+    const phone = await openPhone(nodes[1], regid);
+    expect(await phone.next()).toMatchObject({ event: 'message', message: 'kept on node 1' });
   });
 });

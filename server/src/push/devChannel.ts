@@ -13,6 +13,17 @@ export interface DevPushStream {
   end(): void;
 }
 
+/**
+ * The other server nodes' channels, where several nodes share the live events: a phone's stream
+ * is open on one node only, and the messages kept for it may be on any.
+ */
+export interface DevPushPeers {
+  /** Hands the event to the node that has the phone's stream open; false when none has. */
+  deliver(regid: string, event: DevPushEvent): Promise<boolean>;
+  /** Takes what the other nodes kept for the phone (they keep it no longer). */
+  takeKept(regid: string): Promise<DevPushEvent[]>;
+}
+
 /** Messages kept for a phone that is not connected; the oldest go first when more arrive. */
 export const MAX_QUEUED_MESSAGES = 100;
 
@@ -23,6 +34,7 @@ export const MAX_QUEUED_MESSAGES = 100;
 export class DevPushChannel {
   private readonly queues = new Map<string, DevPushEvent[]>();
   private readonly streams = new Map<string, DevPushStream>();
+  private peers: DevPushPeers | undefined;
 
   constructor(
     private readonly ids: DevPushIdRepository,
@@ -37,6 +49,36 @@ export class DevPushChannel {
 
   knows(regid: string): Promise<boolean> {
     return this.ids.exists(regid);
+  }
+
+  /** From now on, messages for phones connected to other nodes go there. */
+  linkPeers(peers: DevPushPeers): void {
+    this.peers = peers;
+  }
+
+  /**
+   * As `deliver`, on every node: to the phone's stream wherever it is open, else kept here until
+   * the phone connects (to any node).
+   */
+  async deliverAnywhere(regid: string, event: DevPushEvent): Promise<boolean> {
+    if (!this.peers || this.streams.has(regid)) return this.deliver(regid, event);
+    if (!(await this.knows(regid))) return false;
+    if (await this.peers.deliver(regid, event)) return true;
+    return this.deliver(regid, event);
+  }
+
+  /** Sends to the phone's stream when it is open on this node; nothing is kept otherwise. */
+  sendIfConnected(regid: string, event: DevPushEvent): boolean {
+    const stream = this.streams.get(regid);
+    stream?.send(event);
+    return stream !== undefined;
+  }
+
+  /** Takes the messages kept here for a phone, for the node it connected to. */
+  takeKept(regid: string): DevPushEvent[] {
+    const kept = this.queues.get(regid) ?? [];
+    this.queues.delete(regid);
+    return kept;
   }
 
   /** Sends now when the phone is connected, else queues; false for an id never handed out. */
@@ -71,6 +113,11 @@ export class DevPushChannel {
     for (const event of this.queues.get(regid) ?? []) stream.send(event);
     this.queues.delete(regid);
     this.streams.set(regid, stream);
+    // What other nodes kept comes after this node's own, still before anything they send later.
+    this.peers?.takeKept(regid).then(
+      (kept) => kept.forEach((event) => this.sendIfConnected(regid, event)),
+      () => undefined,
+    );
     return () => {
       if (this.streams.get(regid) === stream) this.streams.delete(regid);
     };

@@ -10,7 +10,7 @@ export class DevPushSender implements PushSender {
     for (const { platform, token } of devices) {
       if (platform !== 'Android') {
         report.failed.push({ platform, reason: 'The development push channel reaches Android devices only' });
-      } else if (await this.channel.deliver(token, messageEvent(notification))) {
+      } else if (await this.channel.deliverAnywhere(token, messageEvent(notification))) {
         report.sent += 1;
       } else {
         report.failed.push({ platform, reason: 'Not a push id of the development push channel' });

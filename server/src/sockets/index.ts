@@ -5,6 +5,7 @@ import { CHAT_NAMESPACE, FORUMS_NAMESPACE, SOCKET_PATH } from '@velmor/contract'
 import { chatNamespace, type ChatOptions } from './chat.ts';
 import { forumsNamespace, type ForumEvents } from './forums.ts';
 import type { LiveEventsBus } from './liveEvents.ts';
+import { nodeMessagesOf, type NodeMessages } from './nodeMessages.ts';
 import type { SessionCheck } from './sessionAuth.ts';
 
 export interface Sockets {
@@ -14,6 +15,8 @@ export interface Sockets {
    * fewest over the namespaces, since each namespace learns of the other nodes by itself.
    */
   nodeCount(): Promise<number>;
+  /** Questions to the other nodes; only where there is a bus (a lone node has no one to ask). */
+  nodeMessages: NodeMessages | undefined;
 }
 
 const NAMESPACES = ['/', CHAT_NAMESPACE, FORUMS_NAMESPACE];
@@ -57,6 +60,7 @@ export function attachSockets(
   const forums = forumsNamespace(io, check);
   return {
     forums,
+    nodeMessages: bus ? nodeMessagesOf(io) : undefined,
     async nodeCount() {
       const counts = await Promise.all(NAMESPACES.map((name) => io.of(name).adapter.serverCount()));
       return Math.min(...counts);
