@@ -14,13 +14,15 @@ import { seedDemoCommunity } from '../../server/src/db/seed.ts';
 import { loadQuestionSet } from '../../server/src/domain/scoring/index.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
+import { findPgBin, startPgCluster, type PgCluster } from '../../server/tools/pgCluster.ts';
 import { percentile } from '../answer/percentile.ts';
 
 // Figures of the server at scale, over HTTP and sockets on loopback, every loop bounded:
 // - GET /api/users/{id} throughput, as a ratio to a bare Fastify route in this same process;
 // - POST /api/answers p95 while MEMBERS members answer at once;
 // - chat fan-out across two nodes: p95 from a send on node 1 to its receipt on node 2. The nodes
-//   share their live events through PostgreSQL (DATABASE_URL), so this part needs one.
+//   share their live events through PostgreSQL (DATABASE_URL, else a throwaway cluster when the
+//   machine has PostgreSQL), so this part needs one.
 //   npm run bench:nodes     (BENCH_REQUESTS, BENCH_CONCURRENCY, BENCH_MEMBERS, BENCH_ANSWERS, BENCH_PAIRS, BENCH_MESSAGES)
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 4000);
@@ -30,7 +32,9 @@ const ANSWERS = Number(process.env.BENCH_ANSWERS ?? 10);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 20);
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 25);
 const ROUNDS = 3;
-const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
+// DATABASE_URL, else a throwaway cluster of this machine's PostgreSQL (with its durable defaults).
+const cluster: PgCluster | undefined = process.env.DATABASE_URL?.trim() || !findPgBin() ? undefined : await startPgCluster();
+const databaseUrl = process.env.DATABASE_URL?.trim() || cluster?.url;
 const UNLIMITED = { RATE_LIMIT_SIGN_IN: '1000000', RATE_LIMIT_DEV: '1000000', RATE_LIMIT_WRITES: '1000000' };
 
 interface Node {
@@ -173,6 +177,7 @@ if (databaseUrl) {
   fanOut = summary(times);
 }
 await node1.app.close();
+cluster?.stop();
 rmSync(dataDir, { recursive: true, force: true });
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -181,6 +186,6 @@ console.log(`GET /api/users/{id} (${userRead.members} members, ${CONCURRENCY} at
 console.log(`  ${userRead.users.toFixed(0)} req/s against ${userRead.bare.toFixed(0)} req/s for a bare route: ratio ${userRead.ratio.toFixed(2)} (target >= 0.5)`);
 console.log(`POST /api/answers, ${MEMBERS} members at once, ${answers.samples} answers: p50 ${ms(answers.p50)}, p95 ${ms(answers.p95)}, max ${ms(answers.max)}`);
 if (fanOut) console.log(`chat fan-out node 1 -> node 2, ${PAIRS} pairs at once, ${fanOut.samples} messages: p50 ${ms(fanOut.p50)}, p95 ${ms(fanOut.p95)}, max ${ms(fanOut.max)}`);
-else console.log('chat fan-out across two nodes: skipped (set DATABASE_URL to a PostgreSQL database for the live events)');
+else console.log('chat fan-out across two nodes: skipped (no PostgreSQL: set DATABASE_URL, or install the postgresql package)');
 mkdirSync(new URL('../results/', import.meta.url), { recursive: true });
 writeFileSync(new URL('../results/nodes.json', import.meta.url), JSON.stringify({ store: 'sqlite', userRead, answers, fanOut }, null, 2));
