@@ -8,12 +8,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { io, type Socket } from 'socket.io-client';
 import { CHAT_NAMESPACE, SOCKET_PATH, type AppendedMessage, type DevLoginAnswer, type LoginAnswer, type NewRoomAnswer } from '@velmor/contract';
 import { buildApp } from '../../server/src/app.ts';
-import { migrate } from '../../server/src/db/migrate.ts';
-import { openDatabase } from '../../server/src/db/open.ts';
+import { openStore } from '../../server/src/db/openStore.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
 import { loadQuestionSet } from '../../server/src/domain/scoring/index.ts';
-import { createRepositories } from '../../server/src/repositories/index.ts';
-import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
+import { createRepositories, type Repositories } from '../../server/src/repositories/index.ts';
+import { readSettings } from '../../server/src/settings.ts';
 import { findPgBin, startPgCluster, type PgCluster } from '../../server/tools/pgCluster.ts';
 import { percentile } from '../answer/percentile.ts';
 
@@ -39,6 +38,7 @@ const UNLIMITED = { RATE_LIMIT_SIGN_IN: '1000000', RATE_LIMIT_DEV: '1000000', RA
 
 interface Node {
   app: FastifyInstance;
+  repos: Repositories;
   base: string;
 }
 
@@ -47,12 +47,12 @@ const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-nodes-'));
 /** A node on the data folder's store; with DATABASE_URL, on the live events of every node there. */
 async function startNode(seed: boolean, env: Record<string, string> = {}): Promise<Node> {
   const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ...UNLIMITED, ...env }, dataDir);
-  const db = openDatabase(join(dataDir, DATABASE_FILE));
-  migrate(db);
-  if (seed) seedDemoCommunity(createRepositories(db), new Date(), { circleSize: 1000 });
-  const app = await buildApp({ settings, db, log: { level: 'silent' }, liveEvents: { heartbeatMs: 250 } });
+  const store = await openStore(settings);
+  const repos = createRepositories(store);
+  if (seed) await seedDemoCommunity(repos, new Date(), { circleSize: 1000 });
+  const app = await buildApp({ settings, store, log: { level: 'silent' }, liveEvents: { heartbeatMs: 250 } });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` };
+  return { app, repos, base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` };
 }
 
 async function signIn(node: Node, body: object): Promise<{ authId: string; token: string }> {
@@ -80,7 +80,9 @@ async function expectOk(response: Response): Promise<void> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const summary = (times: number[]) => ({ p50: percentile(times, 50), p95: percentile(times, 95), max: Math.max(...times), samples: times.length });
 
-const node1 = await startNode(true, databaseUrl ? { DATABASE_URL: databaseUrl } : {});
+// The store is the data folder's SQLite file on both nodes; PostgreSQL carries the live events.
+const bus = databaseUrl ? { LIVE_EVENTS_URL: databaseUrl } : {};
+const node1 = await startNode(true, bus);
 
 // 1. A member's record against the floor of any route: a bare Fastify route in this process.
 const bare = Fastify();
@@ -89,10 +91,9 @@ await bare.listen({ port: 0, host: '127.0.0.1' });
 const bareBase = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}`;
 const reader = await signIn(node1, { newMember: true });
 const readerHeaders = { authorization: `Bearer ${reader.token}` };
-const { members } = createRepositories(openDatabase(join(dataDir, DATABASE_FILE)));
 // The members whose profile others may see (a profile switched off is a 404 to others).
 const ids: string[] = [];
-for (const { authId } of members.all()) {
+for (const { authId } of await node1.repos.members.all()) {
   const seen = await node1.app.inject({ method: 'GET', url: `/api/users/${authId}`, headers: readerHeaders });
   if (seen.statusCode === 200) ids.push(authId);
 }
@@ -135,7 +136,7 @@ const answers = summary(answerTimes);
 // 3. Chat fan-out: PAIRS pairs, the sender on node 1 and the receiver on node 2, MESSAGES each.
 let fanOut: ReturnType<typeof summary> | undefined;
 if (databaseUrl) {
-  const node2 = await startNode(false, { DATABASE_URL: databaseUrl });
+  const node2 = await startNode(false, bus);
   const deadline = Date.now() + 30_000;
   while ((await node1.app.liveNodes()) < 2 || (await node2.app.liveNodes()) < 2) {
     if (Date.now() > deadline) throw new Error('the two nodes did not hear each other within 30 s');

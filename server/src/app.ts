@@ -149,7 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('pushSender', selectPushSender(settings, devPush, options.fetch));
 
   // Nodes on one PostgreSQL share their live events through it; a node on SQLite is alone.
-  const bus = settings.databaseUrl ? await postgresLiveEvents(settings.databaseUrl, app.log, options.liveEvents) : undefined;
+  const bus = settings.liveEventsUrl ? await postgresLiveEvents(settings.liveEventsUrl, app.log, options.liveEvents) : undefined;
   const sockets = attachSockets(
     app,
     { sessions: repos.sessions, idleMs: settings.sessionIdleMs },

@@ -21,6 +21,7 @@ describe('readSettings', () => {
       uploadMaxBytes: 8 * 1024 * 1024,
       demoCircleSize: 1000,
       databaseUrl: undefined,
+      liveEventsUrl: undefined,
       appOrigins: [],
     });
     expect(settings.appDir).toMatch(/[/\\]app[/\\]dist$/);
@@ -49,6 +50,7 @@ describe('readSettings', () => {
       statsMinGroupSize: 12,
       appVersion: { newest: '6.1', oldest: '5.10' }, uploadMaxBytes: 1000, demoCircleSize: 0,
       databaseUrl: 'postgres://velmor@db.internal/velmor',
+      liveEventsUrl: 'postgres://velmor@db.internal/velmor',
       appOrigins: ['https://localhost', 'capacitor://localhost'],
     });
   });
@@ -62,6 +64,7 @@ describe('readSettings', () => {
     [{ FACEBOOK_APP_SECRET: 's' }, /FACEBOOK_APP_ID/],
     [{ APNS_KEY_FILE: '/keys/apns.p8', APNS_KEY_ID: 'KID1' }, /APNS_TEAM_ID, APNS_TOPIC must be set/],
     [{ DATABASE_URL: 'mysql://db/velmor' }, /DATABASE_URL must be a postgres/],
+    [{ LIVE_EVENTS_URL: 'redis://bus' }, /LIVE_EVENTS_URL must be a postgres/],
     [{ HOST: '0.0.0.0' }, /not a loopback address, and FACEBOOK_APP_SECRET is unset/],
     [{ HOST: '192.168.1.20' }, /DEV_MODE=1/],
     [{ DEV_MODE: '1', FACEBOOK_APP_ID: '42', FACEBOOK_APP_SECRET: 's' }, /exclude each other/],
@@ -86,5 +89,13 @@ describe('readSettings', () => {
 
   it('runs dev mode elsewhere only when DEV_MODE=1 asks for it', () => {
     expect(readSettings({ HOST: '0.0.0.0', DEV_MODE: '1' }, '/srv')).toMatchObject({ devMode: true, devModeRequested: true });
+  });
+
+  it('shares live events through LIVE_EVENTS_URL, else the store\'s DATABASE_URL', () => {
+    expect(readSettings({ LIVE_EVENTS_URL: 'postgres://bus/velmor' }, '/srv')).toMatchObject({ databaseUrl: undefined, liveEventsUrl: 'postgres://bus/velmor' });
+    expect(readSettings({ DATABASE_URL: 'postgres://db/velmor', LIVE_EVENTS_URL: 'postgres://bus/velmor' }, '/srv')).toMatchObject({
+      databaseUrl: 'postgres://db/velmor',
+      liveEventsUrl: 'postgres://bus/velmor',
+    });
   });
 });

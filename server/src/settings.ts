@@ -43,6 +43,8 @@ export interface Settings {
   demoCircleSize: number;
   /** A PostgreSQL URL (DATABASE_URL): the store instead of the SQLite file, and the bus of the live events of the nodes that share it. */
   databaseUrl: string | undefined;
+  /** The PostgreSQL database the nodes share their live events through (LIVE_EVENTS_URL, else DATABASE_URL). */
+  liveEventsUrl: string | undefined;
   /** Origins of the app's own shells that may call the API and open sockets cross-origin (APP_ORIGINS). */
   appOrigins: string[];
 }
@@ -114,9 +116,9 @@ const POSTGRES_URL = /^postgres(ql)?:\/\//;
 
 export const isPostgresUrl = (url: string | undefined): url is string => url !== undefined && POSTGRES_URL.test(url);
 
-function databaseUrl(env: Env): string | undefined {
-  const raw = text(env, 'DATABASE_URL');
-  if (raw !== undefined && !isPostgresUrl(raw)) throw new Error('DATABASE_URL must be a postgres:// (or postgresql://) URL');
+function postgresUrl(env: Env, name: string): string | undefined {
+  const raw = text(env, name);
+  if (raw !== undefined && !isPostgresUrl(raw)) throw new Error(`${name} must be a postgres:// (or postgresql://) URL`);
   return raw;
 }
 
@@ -208,7 +210,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     appVersion: { newest: version(env, 'APP_VERSION_NEWEST', '5.9'), oldest: version(env, 'APP_VERSION_OLDEST', '5.0') },
     uploadMaxBytes: positiveInteger(env, 'UPLOAD_MAX_BYTES', 8 * 1024 * 1024),
     demoCircleSize: demoCircleSize(env),
-    databaseUrl: databaseUrl(env),
+    databaseUrl: postgresUrl(env, 'DATABASE_URL'),
+    liveEventsUrl: postgresUrl(env, 'LIVE_EVENTS_URL') ?? postgresUrl(env, 'DATABASE_URL'),
     appOrigins: appOrigins(env),
   };
 }

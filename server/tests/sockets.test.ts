@@ -164,7 +164,7 @@ describe('a server that closes', () => {
     const closing = await startTestServer();
     await closing.app.listen({ port: 0, host: '127.0.0.1' });
     const url = `http://127.0.0.1:${(closing.app.server.address() as AddressInfo).port}${FORUMS_NAMESPACE}`;
-    const [id] = twoMembers(closing.repos);
+    const [id] = await twoMembers(closing.repos);
     const socket: ForumsSocket = connect(url, { path: SOCKET_PATH, auth: { token: await signIn(closing.app, id) }, forceNew: true, reconnectionDelay: 50 });
     open.push(socket);
     await connected(socket);

@@ -54,8 +54,8 @@ const logOf: Record<string, unknown>[][] = [[], []];
 async function startNode(seed: boolean): Promise<Node> {
   const lines = logOf[nodes.length];
   const log = { level: 'debug' as const, stream: { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) } };
-  // The store is the data folder both nodes share; the live events go through PostgreSQL.
-  const server = await startTestServer({ dataDir, seed, log, env: { DATABASE_URL: database.url }, liveEvents: { heartbeatMs: 250 } });
+  // The store is the SQLite file of the data folder both nodes share; the live events go through PostgreSQL.
+  const server = await startTestServer({ dataDir, seed, log, sqliteOnly: true, env: { LIVE_EVENTS_URL: database.url }, liveEvents: { heartbeatMs: 250 } });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   return { server, base: `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}` };
 }
