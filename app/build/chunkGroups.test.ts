@@ -47,7 +47,7 @@ describe('chunk groups', () => {
     ['what one screen alone uses', 'list', null],
     ['what only the menu and the footer bar use', 'icon', 'frame'],
     ['what only the menu uses', 'menu', 'frame'],
-    ['what the overlays share with one screen', 'spinner', 'dialogs'],
+    ['what the overlays share with one screen', 'spinner', null],
     ['what only services use', 'texts', 'services'],
     ['what the menu shares with a part the toolkit loads', 'gesture', 'frame'],
     ['a part the toolkit loads by itself', TOOLKIT_PART, 'toolkit-lazy'],

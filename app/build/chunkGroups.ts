@@ -10,15 +10,15 @@ type Lookup = (id: string) => ModuleInfo | null;
  * Left to itself the bundler makes one chunk for every set of screens that share a module, so a
  * screen opened from its address fetched twenty to forty small files before its first paint,
  * which a phone link (six connections, a round trip each) pays for in turns. These groups put
- * together what is loaded together, each module in the first group that fits:
+ * together what is loaded together, each module in the first group that fits (the rest keeps the
+ * bundler's own placement: the overlays, for one, load after the first paint and stay apart, so
+ * that no screen waits for them):
  *
  * - `services`: the services that load on first use, with what they need (the request helpers);
  *   the login screen calls them too, and a signed-in screen soon needs them all;
  * - `screen-kit`: what at least a third of the screens share (the screen header with its toolkit
  *   parts, pictures, icons);
  * - `frame`: what only the side menu and the footer bar need (every signed-in screen shows both);
- * - `dialogs`: the toolkit's overlays (alert, loading) with the parts they share with a few
- *   screens (most screens show the loading overlay as they fetch);
  * - `toolkit-lazy`: the parts the toolkit loads by itself once the app runs (keyboard, back
  *   button, input helpers), which it asks for all at once.
  *
@@ -30,12 +30,11 @@ type Lookup = (id: string) => ModuleInfo | null;
 const SERVICE_ROOT = /\/src\/services\/[^/]+\.ts$/;
 const SCREEN_ROOT = /\/src\/components\/.+\.vue$/;
 const FRAME_ROOT = /\/src\/components\/nav\/(SideMenu|FooterBar)\.vue$/;
-const DIALOGS_ROOT = /\/src\/ui\/overlays\.ts$/;
 const TOOLKIT_ROOT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/;
 /** Share of the screens that makes a module part of the screen kit. */
 export const SCREEN_KIT_SHARE = 1 / 3;
 
-export type ChunkGroupName = 'services' | 'screen-kit' | 'frame' | 'dialogs' | 'toolkit-lazy';
+export type ChunkGroupName = 'services' | 'screen-kit' | 'frame' | 'toolkit-lazy';
 
 /**
  * The group of a module outside the first bundle, from the module graph: `initial` holds the
@@ -48,7 +47,6 @@ export function groupOf(id: string, graph: ModuleGraph): ChunkGroupName | null {
   const screens = roots.filter((root) => SCREEN_ROOT.test(root));
   if (screens.length >= 2 && screens.length >= graph.screenCount * SCREEN_KIT_SHARE) return 'screen-kit';
   if (screens.length > 0 && screens.every((root) => FRAME_ROOT.test(root))) return 'frame';
-  if (roots.some((root) => DIALOGS_ROOT.test(root))) return 'dialogs';
   if (roots.some((root) => TOOLKIT_ROOT.test(root))) return 'toolkit-lazy';
   return null;
 }
