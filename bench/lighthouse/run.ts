@@ -66,6 +66,31 @@ async function becomeVisitor(context: BrowserContext, base: string, visitor: Vis
   }
 }
 
+/** Lighthouse's own trace failures (NO_NAVSTART, a trace cut short) that a second try clears. */
+const TRACE_FAILURES = /^NO_(NAVSTART|FCP|TRACING_STARTED|DCL|LCP)$|TRACE/;
+const TRIES = 3;
+
+/** One Lighthouse run; a run whose trace Lighthouse could not record is tried again. */
+async function measure(url: string, name: string): Promise<NonNullable<Awaited<ReturnType<typeof lighthouse>>>> {
+  for (let attempt = 1; ; attempt++) {
+    // Storage (the sign-in) stays; the HTTP cache goes, so every run loads as after a restart of a cold app.
+    const blank = await context.newPage();
+    await (await context.newCDPSession(blank)).send('Network.clearBrowserCache');
+    await blank.close();
+    const answer = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      disableStorageReset: true,
+    });
+    if (!answer) throw new Error(`${name}: Lighthouse gave no result`);
+    const failure = (answer.lhr as { runtimeError?: { code: string } }).runtimeError?.code;
+    if (!failure || !TRACE_FAILURES.test(failure) || attempt === TRIES) return answer;
+    console.log(`${name}: Lighthouse could not record the trace (${failure}); trying again`);
+  }
+}
+
 const profile = mkdtempSync(join(tmpdir(), 'velmor-lighthouse-'));
 const port = await freePort();
 const server = await startVelmorServer(repoRoot, appDist);
@@ -94,18 +119,7 @@ try {
     const path = pathOf(screen, circle!);
     const screenRuns: ScreenScores[] = [];
     for (let run = 0; run < runs; run++) {
-      // Storage (the sign-in) stays; the HTTP cache goes, so every run loads as after a restart of a cold app.
-      const blank = await context.newPage();
-      await (await context.newCDPSession(blank)).send('Network.clearBrowserCache');
-      await blank.close();
-      const answer = await lighthouse(`${base}${path}`, {
-        port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-        disableStorageReset: true,
-      });
-      if (!answer) throw new Error(`${screen.name}: Lighthouse gave no result`);
+      const answer = await measure(`${base}${path}`, screen.name);
       const lhr = answer.lhr as unknown as LighthouseResult & { finalDisplayedUrl?: string };
       const scores = scoresOf(screen.name, lhr);
       if (lhr.finalDisplayedUrl && !lhr.finalDisplayedUrl.endsWith(path)) {
