@@ -8,7 +8,7 @@
  *   click (the moment the finger lifts), as a member feels it. The page may start work on the
  *   press, as phone apps do.
  * - a bare click (no press before it), as a keyboard or a screen reader opens the card.
- *   npm run bench:type-page      (BENCH_ROUNDS sets the rounds, default 3)
+ *   npm run bench:type-page      (BENCH_ROUNDS sets the rounds, default 4)
  */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +20,7 @@ import { percentile } from '../answer/percentile.ts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const FRAME_MS = 1000 / 60;
-const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 4));
 /** A brisk tap: the finger rests about 80 ms on the glass. */
 const TAP_HOLD_MS = 80;
 const TYPES = ['intj', 'intp', 'entj', 'entp', 'infj', 'infp', 'enfj', 'enfp', 'istj', 'isfj', 'estj', 'esfj', 'istp', 'isfp', 'estp', 'esfp'];
@@ -102,15 +102,19 @@ try {
     await page.goto(new URL('/app/16types', server.url).href);
     await page.locator('[data-test="type-card-intj"]').waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-    // Odd rounds click, even rounds tap, so both ways meet each type fresh.
-    const tapping = round % 2 === 0;
-    for (const type of opened) {
+    // Taps and clicks take turns, swapping each round, so both ways meet each type fresh and
+    // neither gets the round's first, colder openings alone.
+    for (const [index, type] of opened.entries()) {
+      const tapping = (round + index) % 2 === 0;
       await page.locator(`[data-test="type-card-${type}"]`).waitFor();
       const ms = tapping ? await tapOpening(type) : ((await page.evaluate(measureOpening(type, served, false))) as { painted: number; request: number });
       (tapping ? samples : clickSamples).push(ms.painted);
       requests.push(ms.request);
       await page.evaluate(() => history.back());
       await page.waitForURL('**/app/16types');
+      // The next opening starts from a settled page: the way back's page transition has ended
+      // (the toolkit queues a navigation behind a running transition).
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
