@@ -44,7 +44,7 @@ export async function seedDemoCommunity(repos: Repositories, now: Date = new Dat
     await seedDemoForum(repos, members.filter(({ doc }) => doc.user_policy === true).map(({ doc }) => doc), now);
     await seedDemoCircle(repos, members.map(({ doc }) => doc), options.circleSize ?? DEFAULT_CIRCLE_SIZE, now);
     for (const room of chats.rooms) await repos.chat.openPair(room.id, room.members[0], room.members[1], room.createdAt);
-    for (const message of chats.messages) await repos.chat.addMessage(message);
+    await repos.chat.addMessages(chats.messages);
     await seedDemoDating(repos, now);
     return members.length;
   });

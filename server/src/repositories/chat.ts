@@ -55,6 +55,9 @@ const toMessage = (row: MessageRow): StoredMessage => ({
 const ROOM_COLUMNS = 'r.id, r.member_a, r.member_b, r.created_at, r.last_message_at';
 const MESSAGE_COLUMNS = 'id, room_id, sender_id, body, sent_at';
 
+/** Rows of one multi-row insert: 5 parameters each, well under either store's limit of parameters. */
+const MESSAGE_BATCH = 500;
+
 /** The pair in the order the table keeps it. */
 const ordered = (a: string, b: string): [string, string] => (a < b ? [a, b] : [b, a]);
 
@@ -109,6 +112,34 @@ export class ChatRepository {
       // Kept the newest when two messages of a room commit out of order on different nodes.
       await this.store.run('UPDATE chat_rooms SET last_message_at = ? WHERE id = ? AND last_message_at < ?', [message.sentAt, message.roomId, message.sentAt]);
       await this.store.run('UPDATE chat_participants SET unread = 1 WHERE room_id = ? AND auth_id <> ?', [message.roomId, message.senderId]);
+    });
+  }
+
+  /**
+   * Stores many messages at once (the demo chats), with the same effect on the rooms as adding
+   * them one by one: multi-row inserts, then each room's newest time and unread marks once. Row
+   * by row, a long room would rewrite its room and participant rows once per message.
+   */
+  async addMessages(messages: readonly StoredMessage[]): Promise<void> {
+    await this.store.transaction(async () => {
+      for (let i = 0; i < messages.length; i += MESSAGE_BATCH) {
+        const batch = messages.slice(i, i + MESSAGE_BATCH);
+        await this.store.run(
+          `INSERT INTO chat_messages (id, room_id, sender_id, body, sent_at) VALUES ${batch.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+          batch.flatMap((m) => [m.id, m.roomId, m.senderId, m.body, m.sentAt]),
+        );
+      }
+      const rooms = new Map<string, { newest: string; senders: Set<string> }>();
+      for (const m of messages) {
+        const room = rooms.get(m.roomId) ?? { newest: m.sentAt, senders: new Set<string>() };
+        if (m.sentAt > room.newest) room.newest = m.sentAt;
+        room.senders.add(m.senderId);
+        rooms.set(m.roomId, room);
+      }
+      for (const [roomId, { newest, senders }] of rooms) {
+        await this.store.run('UPDATE chat_rooms SET last_message_at = ? WHERE id = ? AND last_message_at < ?', [newest, roomId, newest]);
+        for (const sender of senders) await this.store.run('UPDATE chat_participants SET unread = 1 WHERE room_id = ? AND auth_id <> ?', [roomId, sender]);
+      }
     });
   }
 

@@ -101,9 +101,15 @@ export class PopulationStatsRepository {
           batch.flat(),
         );
       }
+      const sumRows: SqlValue[][] = [];
       for (const { statKey, gender, country, results, sums } of groups.values()) {
         await this.store.run(ADD_TO_GROUP, [statKey, gender, country, results]);
-        for (const [scoreKey, s] of sums) await this.store.run(ADD_TO_SUM, [statKey, gender, country, scoreKey, s.n, s.total, s.totalSq]);
+        for (const [scoreKey, s] of sums) sumRows.push([statKey, gender, country, scoreKey, s.n, s.total, s.totalSq]);
+      }
+      // Each group and score once, so one statement never meets the same row twice.
+      for (let i = 0; i < sumRows.length; i += BATCH_ROWS) {
+        const batch = sumRows.slice(i, i + BATCH_ROWS);
+        await this.store.run(ADD_TO_SUM.replace('(?, ?, ?, ?, ?, ?, ?)', batch.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')), batch.flat());
       }
     });
   }
@@ -146,5 +152,5 @@ export class PopulationStatsRepository {
   }
 }
 
-/** Rows of one multi-row insert: 6 parameters each, well under either store's limit of parameters. */
+/** Rows of one multi-row insert: 6 or 7 parameters each, well under either store's limit of parameters. */
 const BATCH_ROWS = 500;
