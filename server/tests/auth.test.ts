@@ -108,7 +108,8 @@ describe('the dev token secret', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600);
     const { accessToken } = await devAccessToken(server.app, { memberId: alice });
 
-    const again = await startTestServer({ dataDir: server.dataDir, seed: false });
+    // The same store again: the same folder, and the same database in the PostgreSQL run.
+    const again = await startTestServer({ dataDir: server.dataDir, seed: false, env: server.env });
     try {
       expect(readSecret()).toBe(first);
       // A token signed before the restart still signs in.

@@ -4,10 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATING_PAGE_SIZE, STARTING_SUPER_LIKES, type CompatiblePeopleAnswer, type HeartAnswer, type UserRecord } from '@velmor/contract';
 import { loadMigrations, migrate, migrationsDir } from '../src/db/migrate.ts';
-import { SqliteStore } from '../src/db/sqliteStore.ts';
-import { openDatabase } from '../src/db/open.ts';
 import { addMembers, dater, heartsFrom, id, matchCount, nameOf, recordOf, roomCount, superLikesLeft } from './datingFixtures.ts';
-import { bearer, signIn, signInNewMember, startTestServer, type TestServer } from './helpers.ts';
+import { bearer, scratchStore, signIn, signInNewMember, startTestServer, storedDoc, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 const tokens = new Map<string, string>();
@@ -202,26 +200,29 @@ describe('super-likes of new members', () => {
 describe('members stored before super-likes were counted', () => {
   it('get the starting count from the migration; a count of their own stays', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmor-dating-migration-'));
-    const db = openDatabase(join(dir, 'velmor.db'));
-    const store = new SqliteStore(db);
+    const { store, close } = await scratchStore(dir, 'velmor.db');
     try {
-      const migrations = loadMigrations(migrationsDir('sqlite'));
+      const migrations = loadMigrations(migrationsDir(store.dialect));
       const before = migrations.filter((migration) => !migration.name.endsWith('_dating.sql'));
       await migrate(store, before);
-      const insert = db.prepare('INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)');
       const docs: Record<string, object> = {
         '1': { user_authId: '1' },
         '2': { user_authId: '2', privacy_settings: { isUserDating: true } },
         '3': { user_authId: '3', privacy_settings: { isUserDating: false, remainingSuperLike: 1 } },
+        '4': { user_authId: '4', privacy_settings: null },
       };
-      for (const [authId, doc] of Object.entries(docs)) insert.run(authId, JSON.stringify(doc), '2024-01-01');
+      for (const [authId, doc] of Object.entries(docs)) {
+        await store.run('INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)', [authId, JSON.stringify(doc), '2024-01-01']);
+      }
       await migrate(store, migrations);
-      const settingsOf = (authId: string) => JSON.parse(db.prepare('SELECT doc FROM members WHERE auth_id = ?').pluck().get(authId) as string).privacy_settings;
-      expect(settingsOf('1')).toEqual({ remainingSuperLike: STARTING_SUPER_LIKES });
-      expect(settingsOf('2')).toEqual({ isUserDating: true, remainingSuperLike: STARTING_SUPER_LIKES });
-      expect(settingsOf('3')).toEqual({ isUserDating: false, remainingSuperLike: 1 });
+      const settingsOf = async (authId: string) =>
+        storedDoc((await store.get<{ doc: unknown }>('SELECT doc FROM members WHERE auth_id = ?', [authId]))!.doc).privacy_settings;
+      expect(await settingsOf('1')).toEqual({ remainingSuperLike: STARTING_SUPER_LIKES });
+      expect(await settingsOf('2')).toEqual({ isUserDating: true, remainingSuperLike: STARTING_SUPER_LIKES });
+      expect(await settingsOf('3')).toEqual({ isUserDating: false, remainingSuperLike: 1 });
+      expect(await settingsOf('4')).toEqual({ remainingSuperLike: STARTING_SUPER_LIKES });
     } finally {
-      db.close();
+      await close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

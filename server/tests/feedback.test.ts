@@ -24,7 +24,7 @@ const rate = (payload: unknown, token: string | null = alice.token) =>
 const average = (test: string, token = alice.token) =>
   server.app.inject({ method: 'GET', url: `/api/Feedback/rating/${test}`, headers: bearer(token) });
 const storedRatings = async () =>
-  (await server.store.all('SELECT auth_id AS authId, test, rating, feedback FROM ratings ORDER BY id'));
+  (await server.store.all('SELECT auth_id AS "authId", test, rating, feedback FROM ratings ORDER BY id'));
 
 describe('POST /api/feedback/user/rating', () => {
   it('stores the rating of the app with the signed-in member and counts it for no test', async () => {

@@ -2,9 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { DevLoginAnswer, LoginAnswer } from '@velmor/contract';
+import type { DevLoginAnswer, LoginAnswer, UserRecord } from '@velmor/contract';
 import { buildApp, type AppOptions } from '../src/app.ts';
+import { openDatabase } from '../src/db/open.ts';
 import { openStore } from '../src/db/openStore.ts';
+import { PgStore } from '../src/db/pgStore.ts';
+import { SqliteStore } from '../src/db/sqliteStore.ts';
 import { seedDemoCommunity } from '../src/db/seed.ts';
 import type { SqlStore } from '../src/db/store.ts';
 import { createRepositories, type Repositories } from '../src/repositories/index.ts';
@@ -56,7 +59,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const store = await openStore(settings);
   const repos = createRepositories(store);
   if (options.seed ?? true) await seedDemoCommunity(repos);
-  const app = await buildApp({ settings, store, fetch: options.fetch, log: options.log, onRoute: options.onRoute, liveEvents: options.liveEvents });
+  const app = await buildApp({ settings, store, fetch: options.fetch, log: options.log ?? (process.env.TEST_LOG ? { level: 'error', stream: process.stderr } : undefined), onRoute: options.onRoute, liveEvents: options.liveEvents });
   return {
     app,
     store,
@@ -128,3 +131,32 @@ export async function scalar<T = unknown>(store: SqlStore, sql: string, params: 
 export async function column<T = unknown>(store: SqlStore, sql: string, params: readonly (string | number | null)[] = []): Promise<T[]> {
   return (await store.all<Record<string, unknown>>(sql, params)).map((row) => Object.values(row)[0] as T);
 }
+
+export interface ScratchStore {
+  store: SqlStore;
+  /** Closes the store and removes its database (the SQLite file stays in the caller's folder). */
+  close(): Promise<void>;
+}
+
+/**
+ * An empty, unmigrated store of the run's kind, for migrations over data an older server left: a
+ * SQLite file `name` in `dir`, or, in the PostgreSQL run, a fresh database on the test cluster.
+ */
+export async function scratchStore(dir: string, name: string): Promise<ScratchStore> {
+  if (!testClusterUrl) {
+    const store = new SqliteStore(openDatabase(join(dir, name)));
+    return { store, close: () => store.close() };
+  }
+  const database = await freshDatabase(testClusterUrl);
+  const store = new PgStore(database.url, { max: 2 });
+  return {
+    store,
+    async close() {
+      await store.close();
+      await database.drop();
+    },
+  };
+}
+
+/** A member record as a test reads it straight from the store: text on SQLite, parsed on PostgreSQL. */
+export const storedDoc = <T = UserRecord>(doc: unknown): T => (typeof doc === 'string' ? JSON.parse(doc) : doc) as T;

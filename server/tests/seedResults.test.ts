@@ -7,6 +7,7 @@ import { loadMigrations, migrate, migrationsDir } from '../src/db/migrate.ts';
 import { SqliteStore } from '../src/db/sqliteStore.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
 import { seedDemoCommunity } from '../src/db/seed.ts';
+import { scratchStore } from './helpers.ts';
 import { loadQuestionSet, resultListOf, scoreSubmission, type ResultEntry } from '../src/domain/scoring/index.ts';
 import { createRepositories } from '../src/repositories/index.ts';
 
@@ -106,22 +107,25 @@ describe('seeded results', () => {
 
 describe('the tests-taken migration', () => {
   it('counts the results of records stored before it, but not a declared type', async () => {
-    const scratch = openDatabase(join(dir, 'before-004.db'));
-    const migrations = loadMigrations(migrationsDir('sqlite'));
-    await migrate(new SqliteStore(scratch), migrations.slice(0, 3));
-    const doc = {
-      user_authId: '1001',
-      user_mbti: [{ user_mbtiType: 'intj', user_mbtiManuallySet: true }, { user_mbtiType: 'infp', ins_on: '2024-05-01T00:00:00.000Z' }],
-      user_hexaco: [{ user_hex_sincerity: 3 }],
-      user_soi: 'not a list',
-      user_bigFive: ['not an entry'],
-    };
-    scratch.prepare('INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)').run('1001', JSON.stringify(doc), '2024-01-01T00:00:00.000Z');
-    await migrate(new SqliteStore(scratch), migrations);
-    expect(scratch.prepare('SELECT test, taken_at FROM tests_taken ORDER BY test').all()).toEqual([
-      { test: 'hexaco', taken_at: '2024-01-01T00:00:00.000Z' },
-      { test: 'mbti', taken_at: '2024-05-01T00:00:00.000Z' },
-    ]);
-    scratch.close();
+    const { store, close } = await scratchStore(dir, 'before-004.db');
+    try {
+      const migrations = loadMigrations(migrationsDir(store.dialect));
+      await migrate(store, migrations.slice(0, 3));
+      const doc = {
+        user_authId: '1001',
+        user_mbti: [{ user_mbtiType: 'intj', user_mbtiManuallySet: true }, { user_mbtiType: 'infp', ins_on: '2024-05-01T00:00:00.000Z' }],
+        user_hexaco: [{ user_hex_sincerity: 3 }],
+        user_soi: 'not a list',
+        user_bigFive: ['not an entry'],
+      };
+      await store.run('INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?)', ['1001', JSON.stringify(doc), '2024-01-01T00:00:00.000Z']);
+      await migrate(store, migrations);
+      expect(await store.all('SELECT test, taken_at FROM tests_taken ORDER BY test')).toEqual([
+        { test: 'hexaco', taken_at: '2024-01-01T00:00:00.000Z' },
+        { test: 'mbti', taken_at: '2024-05-01T00:00:00.000Z' },
+      ]);
+    } finally {
+      await close();
+    }
   });
 });

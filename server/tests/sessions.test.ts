@@ -52,8 +52,9 @@ describe('sessions', () => {
     const old = await signIn(first.app, alice);
     const fresh = await signIn(first.app, alice);
     await lastUsed(first, old, new Date(Date.now() - 90 * DAY_MS));
-    await first.close();
-    server = await startTestServer({ dataDir, seed: false });
+    await first.app.close();
+    // The same store again: the same folder, and the same database in the PostgreSQL run.
+    server = await startTestServer({ dataDir, seed: false, env: first.env });
     const hashes = (await column(server.store, 'SELECT token_hash FROM sessions WHERE auth_id = ?', [alice]));
     expect(hashes).toEqual([hashToken(fresh)]);
     rmSync(dataDir, { recursive: true, force: true });

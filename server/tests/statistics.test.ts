@@ -75,11 +75,11 @@ describe('the statistics sums, as results arrive', () => {
   beforeAll(async () => {
     server = await startTestServer({ seed: false, env: { STATS_MIN_GROUP_SIZE: '3' } });
     const { members } = server.repos;
-    members.insert(member('1001', 'female', 'Spain', { user_bigFive: [bigFive(0.2), bigFive(0.9)] }), '2024-01-01');
-    members.insert(member('1002', 'female', 'Spain', { user_bigFive: [bigFive(0.4)], user_fes: [{ family_cohesion: 5, family_friction: 'x' }] }), '2024-01-02');
-    members.insert(member('1003', 'female', 'Kenya', { user_bigFive: [bigFive(0.6)] }), '2024-01-03');
-    members.insert(member('1004', 'male', 'Kenya', { user_cmap: [{ name: 'Ada', result: { user_social: 4, user_tension: 7 } }] }), '2024-01-04');
-    members.insert(member('1005', 'male', 'Spain'), '2024-01-05');
+    await members.insert(member('1001', 'female', 'Spain', { user_bigFive: [bigFive(0.2), bigFive(0.9)] }), '2024-01-01');
+    await members.insert(member('1002', 'female', 'Spain', { user_bigFive: [bigFive(0.4)], user_fes: [{ family_cohesion: 5, family_friction: 'x' }] }), '2024-01-02');
+    await members.insert(member('1003', 'female', 'Kenya', { user_bigFive: [bigFive(0.6)] }), '2024-01-03');
+    await members.insert(member('1004', 'male', 'Kenya', { user_cmap: [{ name: 'Ada', result: { user_social: 4, user_tension: 7 } }] }), '2024-01-04');
+    await members.insert(member('1005', 'male', 'Spain'), '2024-01-05');
     annaToken = await signIn(server.app, '1005');
   });
   afterAll(() => server.close());

@@ -1,6 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
-import type { RunResult, SqlStore, SqlValue } from './store.ts';
+import { UnstorableTextError, type RunResult, type SqlStore, type SqlValue } from './store.ts';
+
+export { UnstorableTextError };
 
 // Counts (int8) and averages (numeric) as numbers, as SQLite answers them: no value here comes
 // near 2^53.
@@ -30,6 +32,10 @@ export function numberPlaceholders(sql: string): string {
     out += char;
   }
   return out;
+}
+
+function checkText(params: readonly SqlValue[]): void {
+  for (const value of params) if (typeof value === 'string' && value.includes('\u0000')) throw new UnstorableTextError();
 }
 
 /** Failures a transaction is tried again after: serialisation failure, deadlock. */
@@ -83,6 +89,7 @@ export class PgStore implements SqlStore {
   private query<T extends pg.QueryResultRow>(sql: string, params: readonly SqlValue[]): Promise<pg.QueryResult<T>> {
     const open = this.context.getStore();
     const target = open && !open.done ? open.client : this.pool;
+    checkText(params);
     return target.query<T>(this.text(sql), params as SqlValue[]);
   }
 

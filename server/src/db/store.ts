@@ -36,3 +36,15 @@ export interface SqlStore {
 export function sqlFor(store: Pick<SqlStore, 'dialect'>, forms: Record<Dialect, string>): string {
   return forms[store.dialect];
 }
+
+/**
+ * PostgreSQL text cannot hold the character U+0000 (SQLite's can): a value with one is refused
+ * as bad input (400) before it reaches the server, which would fail the statement as a fault.
+ * A JSON document writes the character as an escape; the members repository checks records.
+ */
+export class UnstorableTextError extends Error {
+  readonly statusCode = 400;
+  constructor() {
+    super('Text with the character U+0000 cannot be stored');
+  }
+}

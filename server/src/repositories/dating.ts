@@ -39,7 +39,7 @@ export class DatingRepository {
       `SELECT auth_id, dating_type, dating_sex, dating_lat, dating_lng FROM members
        WHERE dating_open = 1
          AND dating_type IN ${list}
-         AND (? IS NULL OR dating_sex IN ${list})
+         AND (CAST(? AS TEXT) IS NULL OR dating_sex IN ${list})
          AND auth_id <> ?
          AND NOT EXISTS (SELECT 1 FROM dating_hearts h WHERE h.from_id = ? AND h.to_id = members.auth_id)
          AND NOT EXISTS (SELECT 1 FROM dating_discards d WHERE d.from_id = ? AND d.to_id = members.auth_id)`,

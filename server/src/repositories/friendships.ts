@@ -10,9 +10,12 @@ export interface FriendRow {
 export class FriendshipRepository {
   private readonly name: string;
   private readonly shown: string;
+  /** Nameless first, then by name (PostgreSQL orders by an output name only when it stands alone). */
+  private readonly byName: string;
 
   constructor(private readonly store: SqlStore) {
     this.name = sqlFor(store, { sqlite: "json_extract(m.doc, '$.user_name')", postgres: "m.doc ->> 'user_name'" });
+    this.byName = `CASE WHEN ${this.name} IS NULL THEN 0 ELSE 1 END, ${this.name}`;
     this.shown = sqlFor(store, {
       sqlite: "coalesce(json_extract(m.doc, '$.privacy_settings.user_profileDeactive'), 0) <> 1",
       postgres: "coalesce(m.doc #>> '{privacy_settings,user_profileDeactive}', 'false') NOT IN ('true', '1')",
@@ -30,7 +33,7 @@ export class FriendshipRepository {
              UNION SELECT a AS friend FROM friendships WHERE b = ?) AS f
        JOIN members m ON m.auth_id = f.friend
        WHERE ${this.shown}
-       ORDER BY CASE WHEN name IS NULL THEN 0 ELSE 1 END, name, id`,
+       ORDER BY ${this.byName}, m.auth_id`,
       [id, id],
     );
     return rows.map(({ id: friend, name }) => (name === null ? { id: friend } : { id: friend, name }));
@@ -48,7 +51,7 @@ export class FriendshipRepository {
        FROM (SELECT b AS friend FROM friendships WHERE a = ?
              UNION SELECT a AS friend FROM friendships WHERE b = ?) AS f
        LEFT JOIN members m ON m.auth_id = f.friend
-       ORDER BY CASE WHEN name IS NULL THEN 0 ELSE 1 END, name, id`,
+       ORDER BY ${this.byName}, f.friend`,
       [id, id],
     );
   }

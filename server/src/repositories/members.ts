@@ -1,5 +1,5 @@
 import { isReservedMemberId, type UserRecord } from '@velmor/contract';
-import { sqlFor, type SqlStore } from '../db/store.ts';
+import { sqlFor, UnstorableTextError, type SqlStore } from '../db/store.ts';
 
 /** One stored member: the record as JSON plus the columns used for lookups and ordering. */
 export interface StoredMember {
@@ -21,6 +21,9 @@ function toStored(row: MemberRow): StoredMember {
 
 const COLUMNS = 'auth_id, doc, joined_at';
 
+/** U+0000 as JSON writes it: `\u0000` after an even number of backslashes (an odd one would be a backslash written out). */
+const ESCAPED_NUL = /(?<!\\)(?:\\\\)*\\u0000/;
+
 export class MemberRepository {
   /** `onWrite` sees every record written, inside the write's transaction (the statistics follow it). */
   constructor(
@@ -39,13 +42,23 @@ export class MemberRepository {
     return row && toStored(row);
   }
 
+  /**
+   * The record as stored. PostgreSQL keeps U+0000 in a json value, but no text read out of it
+   * (a name, the dating columns) can hold one, so there such a record is refused as bad input.
+   */
+  private text(doc: UserRecord): string {
+    const json = JSON.stringify(doc);
+    if (this.store.dialect === 'postgres' && ESCAPED_NUL.test(json)) throw new UnstorableTextError();
+    return json;
+  }
+
   /** Adds a member; false when one with that id already exists. */
   async insert(doc: UserRecord, joinedAt: string): Promise<boolean> {
     if (isReservedMemberId(doc.user_authId)) throw new Error(`"${doc.user_authId}" names a route and cannot be a member id`);
     return this.store.transaction(async () => {
       const added = await this.store.run('INSERT INTO members (auth_id, doc, joined_at) VALUES (?, ?, ?) ON CONFLICT (auth_id) DO NOTHING', [
         doc.user_authId,
-        JSON.stringify(doc),
+        this.text(doc),
         joinedAt,
       ]);
       if (added.changes === 0) return false;
@@ -56,7 +69,7 @@ export class MemberRepository {
 
   async replaceDoc(doc: UserRecord): Promise<void> {
     await this.store.transaction(async () => {
-      await this.store.run('UPDATE members SET doc = ? WHERE auth_id = ?', [JSON.stringify(doc), doc.user_authId]);
+      await this.store.run('UPDATE members SET doc = ? WHERE auth_id = ?', [this.text(doc), doc.user_authId]);
       await this.onWrite(doc);
     });
   }

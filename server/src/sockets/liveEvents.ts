@@ -46,10 +46,23 @@ export async function postgresLiveEvents(
     throw new Error(`live events: the database did not answer (${(error as Error).message})`);
   }
   const heartbeat = timing.heartbeatMs === undefined ? {} : { heartbeatInterval: timing.heartbeatMs };
-  const adapter = createAdapter(pool, {
+  // The adapter takes its listening connection as it is made, and its close releases that
+  // connection only once it holds it: a node closed while the connection is still being made
+  // would keep it, and the pool's end would wait for it forever. So the node starts only once the
+  // adapter holds it (a failed attempt counts too: the adapter tries again on its own).
+  let listening!: () => void;
+  const listenerTaken = new Promise<void>((resolve) => (listening = resolve));
+  const adapterPool = {
+    connect: () => pool.connect().finally(() => listening()),
+    query: (...args: Parameters<pg.Pool['query']>) => pool.query(...args),
+  } as unknown as pg.Pool;
+  const adapter = createAdapter(adapterPool, {
     tableName: LIVE_EVENT_ATTACHMENTS,
     errorHandler: (error: Error) => log.warn({ err: error }, 'live events: an event could not be passed on'),
     ...heartbeat,
   });
+  await listenerTaken;
+  // The adapter keeps the connection in the turn after it arrives.
+  await new Promise((resolve) => setImmediate(resolve));
   return { adapter, close: () => pool.end() };
 }
