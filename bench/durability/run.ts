@@ -1,11 +1,16 @@
 // Durability of acknowledged answers: posts answers in a loop, kills the server with SIGKILL in
 // the middle of it, starts it again on the same data folder and counts which acknowledged
 // answers are stored. Ten rounds by default. Only loopback addresses are used.
+//
+// BENCH_STORE=postgres (npm run bench:durability:pg) does the same on a throwaway PostgreSQL
+// cluster with its durable defaults (fsync and synchronous commit on), and crashes the cluster
+// together with the server (an immediate stop: no checkpoint, the restart replays the WAL).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startPgCluster, type PgCluster } from '../../server/tools/pgCluster.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
@@ -14,6 +19,9 @@ const CONCURRENCY = 4;
 /** The kill comes this long after the loop starts, give or take half of it. */
 const KILL_AFTER_MS = 600;
 const START_LIMIT_MS = 60_000;
+const STORE = process.env.BENCH_STORE === 'postgres' ? 'postgres' : 'sqlite';
+/** The PostgreSQL run's cluster; the SQLite run has none. */
+let cluster: PgCluster | undefined;
 
 interface Running {
   url: string;
@@ -29,6 +37,7 @@ async function startServer(dataDir: string): Promise<Running> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIR: join(dataDir, 'no-app'),
+      ...(cluster ? { DATABASE_URL: cluster.url } : {}),
       LOG_LEVEL: 'warn',
       // The loop writes far faster than any member: the limits are not what is measured here.
       RATE_LIMIT_WRITES: '100000000',
@@ -123,7 +132,9 @@ async function runRound(dataDir: string, round: number, memberId: string | undef
   await new Promise((done) => setTimeout(done, KILL_AFTER_MS / 2 + Math.random() * KILL_AFTER_MS));
   killed = true;
   server.child.kill('SIGKILL');
+  cluster?.crash();
   await Promise.all([loop, exited]);
+  cluster?.restart();
 
   server = await startServer(dataDir);
   const after = await storedNames(server.url, member, await signIn(server.url, member));
@@ -146,6 +157,7 @@ async function runRound(dataDir: string, round: number, memberId: string | undef
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmor-durability-'));
   const rounds: Round[] = [];
+  if (STORE === 'postgres') cluster = await startPgCluster();
   try {
     let memberId: string | undefined;
     for (let round = 1; round <= ROUNDS; round += 1) {
@@ -156,20 +168,22 @@ async function main(): Promise<void> {
       console.log(`round ${round}: acknowledged ${r.acknowledged}, found ${r.found}, lost ${r.lost.length}, stored but not acknowledged ${r.storedUnacknowledged}`);
     }
   } finally {
+    cluster?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
   const total = (pick: (r: Round) => number) => rounds.reduce((sum, r) => sum + pick(r), 0);
   const summary = {
+    store: STORE,
     rounds: rounds.length,
     acknowledged: total((r) => r.acknowledged),
     found: total((r) => r.found),
     lost: total((r) => r.lost.length),
     storedUnacknowledged: total((r) => r.storedUnacknowledged),
   };
-  console.log(`durability: ${summary.rounds} rounds, acknowledged ${summary.acknowledged}, found ${summary.found}, lost ${summary.lost}`);
+  console.log(`durability (${STORE}): ${summary.rounds} rounds, acknowledged ${summary.acknowledged}, found ${summary.found}, lost ${summary.lost}`);
   const resultsDir = join(ROOT, 'bench/results');
   mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(join(resultsDir, 'durability.json'), JSON.stringify({ summary, rounds }, null, 2));
+  writeFileSync(join(resultsDir, STORE === 'postgres' ? 'durability-postgres.json' : 'durability.json'), JSON.stringify({ summary, rounds }, null, 2));
   if (summary.lost > 0) process.exitCode = 1;
 }
 

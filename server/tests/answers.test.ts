@@ -139,6 +139,14 @@ describe('POST /api/answers', () => {
     expect(Object.values(data.result as object)).toEqual(Array.from({ length: 14 }, () => expect.any(Number)));
   });
 
+  it('keeps every result of answers a member sends at once', async () => {
+    const names = Array.from({ length: 6 }, (_, index) => `Twin ${index}`);
+    const items = sameOption(questionSet('cmap').questionArray, 4);
+    const responses = await Promise.all(names.map((name) => post(submission(alice, 'cmap', items, { children: { gender: 'male', age: '5', name } }))));
+    expect(responses.map((response) => response.statusCode)).toEqual(names.map(() => 200));
+    expect((await listOf('user_cmap')).map((entry) => entry.name)).toEqual(expect.arrayContaining(names));
+  });
+
   const bigFive = () => sameOption(questionSet('bigfive').questionArray, 3);
   it.each<[string, () => unknown, number, RegExp]>([
     ['an unknown test', () => ({ ...submission(alice, 'bigfive', bigFive()), testType: 'astrology' }), 400, /testType must be one of/],

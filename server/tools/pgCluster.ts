@@ -21,6 +21,13 @@ export interface PgCluster {
   dataDir: string;
   /** Stops the server and removes its folder; safe to call twice. */
   stop(): void;
+  /**
+   * Stops the server at once, as a crash would: no checkpoint, and the next start replays the WAL
+   * (what a durability benchmark kills besides the node).
+   */
+  crash(): void;
+  /** Starts the server again on the same folder and port, after `crash`. */
+  restart(): void;
 }
 
 export interface PgClusterOptions {
@@ -116,10 +123,12 @@ export async function startPgCluster(options: PgClusterOptions = {}): Promise<Pg
       ...(options.fast ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'] : []),
     ];
     let port = 0;
+    const start = () =>
+      runAs(account, join(bin, 'pg_ctl'), ['-D', dataDir, '-l', join(root, 'server.log'), '-w', '-t', '60', '-o', `-p ${port} ${serverOptions.join(' ')}`, 'start']);
     for (let attempt = 1; ; attempt++) {
       port = await freePort();
       try {
-        runAs(account, join(bin, 'pg_ctl'), ['-D', dataDir, '-l', join(root, 'server.log'), '-w', '-t', '60', '-o', `-p ${port} ${serverOptions.join(' ')}`, 'start']);
+        start();
         break;
       } catch (error) {
         // Another process may have taken the port between the probe and the start.
@@ -129,7 +138,15 @@ export async function startPgCluster(options: PgClusterOptions = {}): Promise<Pg
     started = true;
     const database = options.database ?? 'velmor';
     runAs(account, join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(port), '-U', USER, database], { PGPASSWORD: password });
-    return { url: `postgres://${USER}:${password}@127.0.0.1:${port}/${database}`, port, dataDir, stop };
+    const crash = () => {
+      runAs(account, join(bin, 'pg_ctl'), ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+      started = false;
+    };
+    const restart = () => {
+      start();
+      started = true;
+    };
+    return { url: `postgres://${USER}:${password}@127.0.0.1:${port}/${database}`, port, dataDir, stop, crash, restart };
   } catch (error) {
     stop();
     throw error;

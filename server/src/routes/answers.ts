@@ -72,7 +72,9 @@ export const answerRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = 
     }
     const entry = await repos.transaction(async () => {
       await repos.pendingStages.remove(request.authId, testType);
-      const member = await repos.members.find(request.authId);
+      // Locked (PostgreSQL): two answers of one member at once would each add to the record as
+      // they read it, and the later write would drop the earlier result.
+      const member = await repos.members.findForUpdate(request.authId);
       if (!member) return undefined;
       const stored = withResult(member.doc, submission.testType, outcome.result, takenAt);
       await repos.members.replaceDoc(stored.doc);
