@@ -30,4 +30,27 @@ describe.skipIf(!findPgBin())('the throwaway PostgreSQL cluster', () => {
     const gone = new pg.Client({ connectionString: cluster.url, connectionTimeoutMillis: 2000 });
     await expect(gone.connect()).rejects.toThrow();
   }, 60_000);
+
+  it('keeps what was committed through a crash and a restart on the same folder', async () => {
+    const cluster = await startPgCluster();
+    const query = async (sql: string) => {
+      const client = new pg.Client({ connectionString: cluster.url, connectionTimeoutMillis: 5000 });
+      await client.connect();
+      try {
+        return (await client.query(sql)).rows;
+      } finally {
+        await client.end();
+      }
+    };
+    try {
+      await query("CREATE TABLE kept (x TEXT); INSERT INTO kept VALUES ('committed')");
+      cluster.crash();
+      await expect(query('SELECT 1')).rejects.toThrow();
+      cluster.restart();
+      expect(await query('SELECT x FROM kept')).toEqual([{ x: 'committed' }]);
+    } finally {
+      cluster.stop();
+    }
+    expect(existsSync(cluster.dataDir)).toBe(false);
+  }, 60_000);
 });
