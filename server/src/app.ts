@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { SqlStore } from './db/store.ts';
 import { isIsoDateText } from './domain/dates.ts';
 import { isValidEmail } from '@velmor/contract';
+import { GraphFriendsReader } from './facebook/friends.ts';
 import { DevTokenVerifier } from './facebook/devVerifier.ts';
 import { GraphTokenVerifier } from './facebook/graphVerifier.ts';
 import type { FacebookTokenVerifier } from './facebook/verifier.ts';
@@ -145,6 +146,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           appSecret: settings.facebookAppSecret ?? '',
           fetch: options.fetch,
         }));
+  const friends = devTokenSecret
+    ? undefined
+    : new GraphFriendsReader({ graphApiBase: settings.graphApiBase, appSecret: settings.facebookAppSecret ?? '', fetch: options.fetch });
   const devPush = settings.devMode ? new DevPushChannel(repos.devPushIds) : undefined;
   app.decorate('pushSender', selectPushSender(settings, devPush, options.fetch));
 
@@ -169,7 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await registerAnswerCompression(api);
       api.addHook('onRequest', requireSession(repos.sessions, settings.sessionIdleMs));
       api.addHook('onRoute', (route) => void apiRouteKey(route).forEach((key) => served.add(key)));
-      await api.register(authRoutes, { repos, verifier, maxSessions: settings.maxSessionsPerMember });
+      await api.register(authRoutes, { repos, verifier, friends, maxSessions: settings.maxSessionsPerMember });
       await api.register(userRoutes, { repos, minGroupSize: settings.statsMinGroupSize });
       await api.register(feedbackRoutes, { repos });
       await api.register(answerRoutes, { repos });

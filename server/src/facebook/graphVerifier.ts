@@ -14,6 +14,10 @@ interface DebugTokenAnswer {
 
 const PROFILE_FIELDS = 'id,name,first_name,last_name,email,gender';
 
+/** Proves to Facebook that a call with a member's token comes from the app's own server. */
+export const appSecretProof = (accessToken: string, appSecret: string): string =>
+  createHmac('sha256', appSecret).update(accessToken).digest('hex');
+
 /**
  * Asks the Graph API whether an access token was issued to this app, then reads its profile.
  * A token of another app is refused even when Facebook calls it valid.
@@ -36,8 +40,7 @@ export class GraphTokenVerifier implements FacebookTokenVerifier {
 
     const me = new URL(`${graphApiBase}/me`);
     me.searchParams.set('fields', PROFILE_FIELDS);
-    // Proves to Facebook that the call comes from the app's own server.
-    me.searchParams.set('appsecret_proof', createHmac('sha256', appSecret).update(accessToken).digest('hex'));
+    me.searchParams.set('appsecret_proof', appSecretProof(accessToken, appSecret));
     const profile = await this.getJson<FacebookProfile>(me, accessToken);
     if (!profile || profile.id !== data.user_id) return null;
     return profile;

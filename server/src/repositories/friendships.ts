@@ -6,7 +6,7 @@ export interface FriendRow {
   name: string | null;
 }
 
-/** Facebook friendships as the development stand-in knows them. */
+/** Facebook friendships: read from Facebook at each sign-in in production, the stand-in's own in development. */
 export class FriendshipRepository {
   private readonly name: string;
   private readonly shown: string;
@@ -43,6 +43,36 @@ export class FriendshipRepository {
     if (one === other) return;
     const [a, b] = one < other ? [one, other] : [other, one];
     await this.store.run('INSERT INTO friendships (a, b) VALUES (?, ?) ON CONFLICT DO NOTHING', [a, b]);
+  }
+
+  /**
+   * Makes the friendships of `id` follow Facebook's list of their friends, in one transaction:
+   * those listed who are members and not yet linked are added (one who is not a member yet is
+   * linked when they sign in, from their own list); when the list is `complete`, every friendship
+   * of `id` with someone it no longer holds ends. Answers how many rows were added and removed.
+   */
+  async followFacebookList(id: string, friendIds: readonly string[], complete: boolean): Promise<{ added: number; removed: number }> {
+    const listed = JSON.stringify([...new Set(friendIds)].filter((friend) => friend !== id));
+    // One JSON list as a single bound parameter, whatever the number of friends.
+    const inList = sqlFor(this.store, { sqlite: 'SELECT value FROM json_each(?)', postgres: 'SELECT value FROM json_array_elements_text(?::json)' });
+    const insert = sqlFor(this.store, {
+      // The WHERE keeps SQLite from reading ON CONFLICT as a join's ON.
+      sqlite: `INSERT INTO friendships (a, b)
+               SELECT min(?, m.auth_id), max(?, m.auth_id) FROM members m
+               WHERE m.auth_id IN (SELECT value FROM json_each(?)) AND m.auth_id <> ?
+               ON CONFLICT DO NOTHING`,
+      postgres: `INSERT INTO friendships (a, b)
+                 SELECT least(?, m.auth_id), greatest(?, m.auth_id) FROM members m
+                 WHERE m.auth_id IN (SELECT value FROM json_array_elements_text(?::json)) AND m.auth_id <> ?
+                 ON CONFLICT DO NOTHING`,
+    });
+    return this.store.transaction(async (tx) => {
+      const removed = complete
+        ? (await tx.run(`DELETE FROM friendships WHERE (a = ? AND b NOT IN (${inList})) OR (b = ? AND a NOT IN (${inList}))`, [id, listed, id, listed])).changes
+        : 0;
+      const { changes: added } = await tx.run(insert, [id, id, listed, id]);
+      return { added, removed };
+    });
   }
 
   async friendsOf(id: string): Promise<FriendRow[]> {
