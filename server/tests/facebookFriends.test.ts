@@ -11,7 +11,7 @@ const TOKEN = 'EAAG-token-of-7100';
 /** What the fake Graph API answers to `me/friends`: pages of friend ids, or a failure. */
 const friends: { pages: string[][]; endless?: boolean; fail?: 'unreachable' | 500 | 400 | 'no list'; failFromPage?: number; nextOrigin?: string } = { pages: [] };
 
-const graphFetch = vi.fn(async (input: string | URL | Request) => {
+const graphFetch = vi.fn(async (input: string | URL | Request, _init?: RequestInit) => {
   const url = new URL(String(input));
   const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
   if (url.pathname.endsWith('/debug_token')) return json({ data: { is_valid: true, app_id: APP_ID, user_id: MEMBER } });
