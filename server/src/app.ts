@@ -21,6 +21,7 @@ import { linkDevPushChannels } from './push/devPeers.ts';
 import { selectPushSender } from './push/select.ts';
 import type { PushSender } from './push/sender.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
+import type { RateLimitRepository } from './repositories/rateLimits.ts';
 import { backfillPopulationStatistics } from './domain/statistics/backfill.ts';
 import { answerRoutes } from './routes/answers.ts';
 import { appVersionRoutes } from './routes/appVersion.ts';
@@ -105,6 +106,15 @@ function removeIdleSessions(app: FastifyInstance, repos: Repositories, idleMs: n
   app.addHook('onClose', async () => clearInterval(timer));
 }
 
+const RATE_LIMIT_SWEEP_MS = 10 * 60 * 1000;
+
+/** The shared counters of ended windows go every ten minutes (each node sweeps; the delete is idempotent). */
+function sweepRateLimits(app: FastifyInstance, counters: RateLimitRepository): void {
+  const timer = setInterval(() => counters.removeEnded().catch((error: unknown) => app.log.warn({ err: error }, 'rate-limit sweep failed')), RATE_LIMIT_SWEEP_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, store } = options;
   const app = Fastify({
@@ -129,7 +139,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (settings.devMode) installDevHostCheck(app, settings.host);
   await registerSecurityHeaders(app, settings.devMode);
   await registerAppOrigins(app, settings.appOrigins);
-  await installRateLimits(app, settings.rateLimits);
+  // Nodes on one PostgreSQL share their live events and rate-limit counters through it; a node on its own keeps them.
+  const bus = settings.liveEventsUrl ? await postgresLiveEvents(settings.liveEventsUrl, app.log, options.liveEvents) : undefined;
+  await installRateLimits(app, settings.rateLimits, bus?.rateLimits);
+  if (bus) sweepRateLimits(app, bus.rateLimits);
   installNoStore(app);
 
   const repos = createRepositories(store);
@@ -152,8 +165,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const devPush = settings.devMode ? new DevPushChannel(repos.devPushIds) : undefined;
   app.decorate('pushSender', selectPushSender(settings, devPush, options.fetch));
 
-  // Nodes on one PostgreSQL share their live events through it; a node on SQLite is alone.
-  const bus = settings.liveEventsUrl ? await postgresLiveEvents(settings.liveEventsUrl, app.log, options.liveEvents) : undefined;
   const sockets = attachSockets(
     app,
     { sessions: repos.sessions, idleMs: settings.sessionIdleMs },

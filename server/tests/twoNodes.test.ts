@@ -206,3 +206,35 @@ describe.skipIf(!testClusterUrl)(`two server nodes on one PostgreSQL${testCluste
     expect(await phone.next()).toMatchObject({ event: 'message', message: 'kept on node 1' });
   });
 });
+
+describe.skipIf(!testClusterUrl)(`rate limits of two nodes on one PostgreSQL${testClusterUrl ? '' : ` (${NO_CLUSTER})`}`, () => {
+  const LIMIT = 4;
+  let limitsDatabase: FreshDatabase;
+  let limitsDir: string;
+  const pair: TestServer[] = [];
+
+  beforeAll(async () => {
+    limitsDatabase = await freshDatabase(testClusterUrl!);
+    limitsDir = mkdtempSync(join(tmpdir(), 'velmor-limits-'));
+    const env = { LIVE_EVENTS_URL: limitsDatabase.url, RATE_LIMIT_SIGN_IN: String(LIMIT) };
+    pair.push(await startTestServer({ dataDir: limitsDir, sqliteOnly: true, env }));
+    pair.push(await startTestServer({ dataDir: limitsDir, sqliteOnly: true, seed: false, env }));
+  }, 60_000);
+  afterAll(async () => {
+    for (const server of pair.splice(0)) await server.close();
+    rmSync(limitsDir, { recursive: true, force: true });
+    await limitsDatabase.drop();
+  });
+
+  it('count a client once across the nodes: sign-ins spread over both meet one limit', async () => {
+    const signIn = (node: TestServer) => node.app.inject({ method: 'GET', url: '/api/auth/login', query: { accessToken: 'not-a-token', userId: '1' } });
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < LIMIT; attempt += 1) statuses.push((await signIn(pair[attempt % 2])).statusCode);
+    expect(statuses.every((status) => status !== 429)).toBe(true);
+    for (const node of pair) {
+      const over = await signIn(node);
+      expect(over.statusCode).toBe(429);
+      expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+    }
+  });
+});

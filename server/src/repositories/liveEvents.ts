@@ -1,4 +1,5 @@
 import type { Pool } from 'pg';
+import { RATE_LIMIT_TABLE } from './rateLimits.ts';
 
 /** The socket.io PostgreSQL adapter's table for events too large (or binary) for a notification. */
 export const LIVE_EVENT_ATTACHMENTS = 'socket_io_attachments';
@@ -7,7 +8,8 @@ export const LIVE_EVENT_ATTACHMENTS = 'socket_io_attachments';
 const CREATE_LOCK = 7_170_017;
 
 /**
- * Creates the attachments table when missing. The adapter writes and prunes its rows itself; the
+ * Creates the tables the nodes share besides the store's when missing: the live events'
+ * attachments and the rate-limit counters. The adapter writes and prunes its rows itself; the
  * lock keeps two nodes starting together from racing on the same CREATE (which PostgreSQL
  * reports as a duplicate-key error even with IF NOT EXISTS).
  */
@@ -23,6 +25,7 @@ export async function ensureLiveEventTables(pool: Pool): Promise<void> {
          payload bytea
        )`,
     );
+    await client.query(RATE_LIMIT_TABLE);
     await client.query('COMMIT');
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);

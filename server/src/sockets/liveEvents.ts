@@ -3,16 +3,19 @@ import pg from 'pg';
 import { createAdapter } from '@socket.io/postgres-adapter';
 import type { ServerOptions } from 'socket.io';
 import { ensureLiveEventTables, LIVE_EVENT_ATTACHMENTS } from '../repositories/liveEvents.ts';
+import { RateLimitRepository } from '../repositories/rateLimits.ts';
 
 /**
  * Connections a node keeps for live events: one listens for the other nodes' events all the time,
- * the others publish this node's.
+ * the others publish this node's and count its rate limits.
  */
 const POOL_SIZE = 4;
 
 export interface LiveEventsBus {
   /** The socket.io adapter that sends every broadcast to the other nodes too. */
   adapter: NonNullable<ServerOptions['adapter']>;
+  /** The rate-limit counters all nodes count in. */
+  rateLimits: RateLimitRepository;
   /** Ends the connections (after the namespaces' adapters are closed). */
   close(): Promise<void>;
 }
@@ -64,5 +67,5 @@ export async function postgresLiveEvents(
   await listenerTaken;
   // The adapter keeps the connection in the turn after it arrives.
   await new Promise((resolve) => setImmediate(resolve));
-  return { adapter, close: () => pool.end() };
+  return { adapter, rateLimits: new RateLimitRepository(pool), close: () => pool.end() };
 }
