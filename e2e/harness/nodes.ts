@@ -14,8 +14,8 @@ export interface TwoNodes {
 }
 
 /**
- * Two server processes on one data folder (its SQLite file) and one fresh PostgreSQL database
- * (their live events go through it), each on a port of its own, and a Chromium: a phone opened on one node's address
+ * Two server processes on one fresh PostgreSQL database (their store, and the bus of their live
+ * events) and one data folder (the development sign-in key), each on a port of its own, and a Chromium: a phone opened on one node's address
  * stays on that node. The first node migrates and seeds; the second starts once it listens.
  */
 export function useTwoNodesAndBrowser(): TwoNodes {
@@ -27,9 +27,8 @@ export function useTwoNodesAndBrowser(): TwoNodes {
     if (!testClusterUrl) throw new Error('The two-node flows need a PostgreSQL cluster: DATABASE_URL (the PostgreSQL test script sets it)');
     database = await freshDatabase(testClusterUrl);
     dataDir = mkdtempSync(join(tmpdir(), 'velmor-e2e-nodes-'));
-    // One SQLite file in the shared data folder (not the cluster's DATABASE_URL the run inherits);
-    // the live events go through the fresh database.
-    const env = { DATABASE_URL: '', LIVE_EVENTS_URL: database.url };
+    // The fresh database is both nodes' store and their live events' bus.
+    const env = { DATABASE_URL: database.url };
     const [first, browser] = await Promise.all([startServer(env, dataDir), launchBrowser()]);
     stack.browser = browser;
     stack.nodes = [first, await startServer(env, dataDir)];

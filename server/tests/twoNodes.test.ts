@@ -54,8 +54,9 @@ const logOf: Record<string, unknown>[][] = [[], []];
 async function startNode(seed: boolean): Promise<Node> {
   const lines = logOf[nodes.length];
   const log = { level: 'debug' as const, stream: { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) } };
-  // The store is the SQLite file of the data folder both nodes share; the live events go through PostgreSQL.
-  const server = await startTestServer({ dataDir, seed, log, sqliteOnly: true, env: { LIVE_EVENTS_URL: database.url }, liveEvents: { heartbeatMs: 250 } });
+  // One PostgreSQL database is both nodes' store and their live events' bus; the data folder they
+  // share holds the development sign-in key.
+  const server = await startTestServer({ dataDir, seed, log, env: { DATABASE_URL: database.url }, liveEvents: { heartbeatMs: 250 } });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   return { server, base: `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}` };
 }
@@ -216,9 +217,9 @@ describe.skipIf(!testClusterUrl)(`rate limits of two nodes on one PostgreSQL${te
   beforeAll(async () => {
     limitsDatabase = await freshDatabase(testClusterUrl!);
     limitsDir = mkdtempSync(join(tmpdir(), 'velmor-limits-'));
-    const env = { LIVE_EVENTS_URL: limitsDatabase.url, RATE_LIMIT_SIGN_IN: String(LIMIT) };
-    pair.push(await startTestServer({ dataDir: limitsDir, sqliteOnly: true, env }));
-    pair.push(await startTestServer({ dataDir: limitsDir, sqliteOnly: true, seed: false, env }));
+    const env = { DATABASE_URL: limitsDatabase.url, RATE_LIMIT_SIGN_IN: String(LIMIT) };
+    pair.push(await startTestServer({ dataDir: limitsDir, env }));
+    pair.push(await startTestServer({ dataDir: limitsDir, seed: false, env }));
   }, 60_000);
   afterAll(async () => {
     for (const server of pair.splice(0)) await server.close();
