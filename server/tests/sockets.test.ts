@@ -170,8 +170,9 @@ describe('a server that closes', () => {
     await connected(socket);
     const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
     await closing.close();
-    // A server's own disconnect would be "io server disconnect", after which the client never reconnects.
-    expect(await dropped).toBe('transport close');
+    // A server's own disconnect would be "io server disconnect", after which the client never
+    // reconnects; a closed connection is "transport close", or "transport error" for a poll cut short.
+    expect(['transport close', 'transport error']).toContain(await dropped);
     expect(socket.active).toBe(true);
     socket.disconnect();
   });
