@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { launchChromium } from '../startup/chromium.ts';
 import { PHONE } from '../startup/measure.ts';
 import { startVelmorServer } from '../startup/velmorServer.ts';
+import { pickMember, signInOnPhone } from '../signIn.ts';
 import { percentile } from './percentile.ts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -25,14 +26,7 @@ try {
     hasTouch: true,
   });
   const page = await context.newPage();
-  const members = (await (await fetch(new URL('/dev/facebook/members', server.url))).json()) as { id: string; user_policy: boolean }[];
-  const member = members.find((m) => m.user_policy)!;
-  await page.goto(server.url);
-  await page.locator('[data-test="facebook-login"]').click();
-  await page.locator(`[data-member-id="${member.id}"]`).click();
-  await page.waitForURL('**/app/forums/**');
-  // The session token is written to protected storage in the background; reload only once it is.
-  await page.waitForFunction(() => localStorage.getItem('VelmorApp.tokenVault') === 'true');
+  await signInOnPhone(page, server.url, (await pickMember(server.url, true)).id);
   await page.goto(new URL('/app/test/cattell/questions/', server.url).href);
   await page.locator('[data-test="test-card-number"]').waitFor();
   const cdp = await context.newCDPSession(page);

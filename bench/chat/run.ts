@@ -14,6 +14,7 @@ import { seedDemoCommunity } from '../../server/src/db/seed.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
 import { percentile } from '../answer/percentile.ts';
+import { sessionOverHttp, signInOnPhone } from '../signIn.ts';
 import { launchChromium } from '../startup/chromium.ts';
 import { PHONE } from '../startup/measure.ts';
 
@@ -51,12 +52,7 @@ const app = await buildApp({ settings, store, log: { level: 'silent' } });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
-async function sessionOf(memberId: string): Promise<string> {
-  const login = await fetch(`${base}/dev/facebook/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ memberId }) });
-  const { authResponse } = (await login.json()) as { authResponse: { accessToken: string; userID: string } };
-  const answer = await fetch(`${base}/api/auth/login?${new URLSearchParams({ accessToken: authResponse.accessToken, userId: authResponse.userID })}`);
-  return ((await answer.json()) as { token: string }).token;
-}
+const sessionOf = (memberId: string) => sessionOverHttp(base, memberId);
 
 
 /** From a click on the room's row until the newest message is on screen and painted. */
@@ -163,10 +159,7 @@ try {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log('page error:', error.message));
   const cdp = await context.newCDPSession(page);
-  await page.goto(base);
-  await page.locator('[data-test="facebook-login"]').click();
-  await page.locator(`[data-member-id="${member}"]`).click();
-  await page.waitForURL('**/app/forums/**');
+  await signInOnPhone(page, base, member);
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 

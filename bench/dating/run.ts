@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { CompatiblePeopleAnswer, DevLoginAnswer, LoginAnswer } from '@velmor/contract';
+import type { CompatiblePeopleAnswer } from '@velmor/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
@@ -11,6 +11,7 @@ import { MBTI_TYPES } from '../../server/src/domain/mbtiTypes.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
 import { percentile } from '../answer/percentile.ts';
+import { injectedSession } from '../signIn.ts';
 import { datingMembers } from './population.ts';
 
 // The dating search at MEMBERS members, timed inside the server (from the request's arrival to
@@ -54,13 +55,7 @@ app.addHook('onResponse', async (request, reply) => void elapsed.set(request.id,
 // Each answer carries its request id, under which the onResponse hook kept the server time.
 app.addHook('onSend', async (request, reply) => void reply.header('x-bench-id', request.id));
 
-async function tokenOf(authId: string): Promise<string> {
-  const login = await app.inject({ method: 'POST', url: '/dev/facebook/login', payload: { memberId: authId } });
-  if (login.statusCode !== 200) throw new Error(`dev sign-in: ${login.body}`);
-  const { accessToken, userID } = login.json<DevLoginAnswer>().authResponse;
-  return (await app.inject({ method: 'GET', url: '/api/auth/login', query: { accessToken, userId: userID } })).json<LoginAnswer>().token;
-}
-const tokens = await Promise.all(searchers.map((searcher) => tokenOf(searcher.user_authId)));
+const tokens = await Promise.all(searchers.map(async (searcher) => (await injectedSession(app, { memberId: searcher.user_authId })).token));
 
 const answered: number[] = [];
 async function timed(rounds: number, request: (round: number) => { token: string; options: object }): Promise<number[]> {

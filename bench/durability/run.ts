@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startPgCluster, type PgCluster } from '../../server/tools/pgCluster.ts';
+import { sessionOverHttp } from '../signIn.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
@@ -69,14 +70,6 @@ async function json<T>(response: Response): Promise<T> {
   return (await response.json()) as T;
 }
 
-async function signIn(url: string, memberId: string): Promise<string> {
-  const login = await json<{ authResponse: { accessToken: string } }>(
-    await fetch(`${url}/dev/facebook/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId }) }),
-  );
-  const query = new URLSearchParams({ accessToken: login.authResponse.accessToken, userId: memberId });
-  return (await json<{ token: string }>(await fetch(`${url}/api/auth/login?${query}`))).token;
-}
-
 /** Names of the children whose answers are stored, from the member's own record. */
 async function storedNames(url: string, memberId: string, token: string): Promise<Set<string>> {
   const [record] = await json<{ user_cmap?: { name?: string }[] }[]>(
@@ -98,7 +91,7 @@ async function runRound(dataDir: string, round: number, memberId: string | undef
   let server = await startServer(dataDir);
   const members = await json<{ id: string; user_policy: boolean }[]>(await fetch(`${server.url}/dev/facebook/members`));
   const member = memberId ?? members.find((m) => m.user_policy)!.id;
-  const token = await signIn(server.url, member);
+  const token = await sessionOverHttp(server.url, member);
   const set = await json<{ data: { questionArray: { questionNo: number }[] } }>(
     await fetch(`${server.url}/api/questions/test/cmap`, { headers: { authorization: `Bearer ${token}` } }),
   );
@@ -137,7 +130,7 @@ async function runRound(dataDir: string, round: number, memberId: string | undef
   cluster?.restart();
 
   server = await startServer(dataDir);
-  const after = await storedNames(server.url, member, await signIn(server.url, member));
+  const after = await storedNames(server.url, member, await sessionOverHttp(server.url, member));
   const stored = [...after].filter((name) => !before.has(name));
   const lost = acknowledged.filter((name) => !after.has(name));
   const acked = new Set(acknowledged);

@@ -11,6 +11,7 @@ import { seedDemoCommunity } from '../../server/src/db/seed.ts';
 import { seedDemoForum } from '../../server/src/db/seedForum.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
+import { signInOnPhone } from '../signIn.ts';
 import { launchChromium } from '../startup/chromium.ts';
 
 // Scrolling the main forum on a phone: a forum of POSTS posts (with the seed's comments and
@@ -50,10 +51,7 @@ try {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(base);
-  await page.locator('[data-test="facebook-login"]').click();
-  await page.locator(`[data-member-id="${writers[0]!.user_authId}"]`).click();
-  await page.waitForURL('**/app/forums/Velmor/1');
+  await signInOnPhone(page, base, writers[0]!.user_authId);
   await page.locator('[data-test="post"]').first().waitFor({ timeout: 30_000 });
   // The list draws only what is on screen; it says how many posts it holds.
   const posts = { count: async () => Number(await page.locator('[data-posts-loaded]').getAttribute('data-posts-loaded')) };

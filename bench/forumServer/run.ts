@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { FORUM_PAGE_SIZE, MAIN_FORUM_SLUG, type DevLoginAnswer, type ForumPage, type LoginAnswer } from '@velmor/contract';
+import { FORUM_PAGE_SIZE, MAIN_FORUM_SLUG, type ForumPage } from '@velmor/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
@@ -14,6 +14,7 @@ import { Prng } from '../../server/src/domain/prng.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
 import { percentile } from '../answer/percentile.ts';
+import { injectedSession } from '../signIn.ts';
 
 // The forum page request on a main forum of POSTS posts (with their comments and votes):
 // timed inside the server (Fastify's elapsed time, through inject(), no network) and over HTTP on
@@ -48,9 +49,7 @@ app.addHook('onSend', async (request, reply) => void reply.header('x-bench-id', 
 await app.listen({ port: 0, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
-const login = await app.inject({ method: 'POST', url: '/dev/facebook/login', payload: { memberId: writers[0].user_authId } });
-const { accessToken, userID } = login.json<DevLoginAnswer>().authResponse;
-const token = (await app.inject({ method: 'GET', url: '/api/auth/login', query: { accessToken, userId: userID } })).json<LoginAnswer>().token;
+const { token } = await injectedSession(app, { memberId: writers[0].user_authId });
 const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' };
 
 const rng = new Prng(20_261_224);

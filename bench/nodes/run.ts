@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { io, type Socket } from 'socket.io-client';
-import { CHAT_NAMESPACE, SOCKET_PATH, type AppendedMessage, type DevLoginAnswer, type LoginAnswer, type NewRoomAnswer } from '@velmor/contract';
+import { CHAT_NAMESPACE, SOCKET_PATH, type AppendedMessage, type NewRoomAnswer } from '@velmor/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { openStore } from '../../server/src/db/openStore.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
@@ -15,6 +15,7 @@ import { createRepositories, type Repositories } from '../../server/src/reposito
 import { readSettings } from '../../server/src/settings.ts';
 import { findPgBin, startPgCluster, type PgCluster } from '../../server/tools/pgCluster.ts';
 import { percentile } from '../answer/percentile.ts';
+import { injectedSession } from '../signIn.ts';
 
 // Figures of the server at scale, over HTTP and sockets on loopback, every loop bounded:
 // - GET /api/users/{id} throughput, as a ratio to a bare Fastify route in this same process;
@@ -55,14 +56,6 @@ async function startNode(seed: boolean, env: Record<string, string> = {}): Promi
   return { app, repos, base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` };
 }
 
-async function signIn(node: Node, body: object): Promise<{ authId: string; token: string }> {
-  const login = await node.app.inject({ method: 'POST', url: '/dev/facebook/login', payload: body });
-  const { accessToken, userID } = login.json<DevLoginAnswer>().authResponse;
-  const answer = await node.app.inject({ method: 'GET', url: '/api/auth/login', query: { accessToken, userId: userID } });
-  if (answer.statusCode !== 200) throw new Error(`sign-in failed: ${answer.body}`);
-  return { authId: userID, token: answer.json<LoginAnswer>().token };
-}
-
 /** Requests per second of `total` GETs of `urls` in turn, made by a thread of their own. */
 function loadOf(urls: string[], headers: Record<string, string>, total: number): Promise<number> {
   const worker = new Worker(new URL('./loadWorker.mjs', import.meta.url), { workerData: { urls, headers, total, concurrency: CONCURRENCY } });
@@ -89,7 +82,7 @@ const bare = Fastify();
 bare.get('/bare', async () => ({ ok: true }));
 await bare.listen({ port: 0, host: '127.0.0.1' });
 const bareBase = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}`;
-const reader = await signIn(node1, { newMember: true });
+const reader = await injectedSession(node1.app, { newMember: true });
 const readerHeaders = { authorization: `Bearer ${reader.token}` };
 // The members whose profile others may see (a profile switched off is a 404 to others).
 const ids: string[] = [];
@@ -110,7 +103,7 @@ const userRead = { bare: median(rates.bare), users: median(rates.users), ratio: 
 
 // 2. Answers from MEMBERS members at once, each saving ANSWERS Big Five results one after the other.
 const bigFive = loadQuestionSet('bigfive') as { questionArray: { questionNo: number; questionTxt: string; opt1: string; opt2: string; opt3?: string }[] };
-const answering = await Promise.all(Array.from({ length: MEMBERS }, () => signIn(node1, { newMember: true })));
+const answering = await Promise.all(Array.from({ length: MEMBERS }, () => injectedSession(node1.app, { newMember: true })));
 const answerTimes: number[] = [];
 await Promise.all(
   answering.map(async (member, index) => {
@@ -152,7 +145,7 @@ if (databaseUrl) {
   const times: number[] = [];
   await Promise.all(
     Array.from({ length: PAIRS }, async () => {
-      const [sender, receiver] = [await signIn(node1, { newMember: true }), await signIn(node1, { newMember: true })];
+      const [sender, receiver] = [await injectedSession(node1.app, { newMember: true }), await injectedSession(node1.app, { newMember: true })];
       const room = await node1.app.inject({ method: 'POST', url: '/api/messages', headers: { authorization: `Bearer ${sender.token}` }, payload: { user_authId: sender.authId, person_authId: receiver.authId } });
       const { roomId } = room.json<NewRoomAnswer>();
       const sending = await chatSocket(node1, sender.token);

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { STATISTICS_TESTS, type LoginAnswer, type DevLoginAnswer } from '@velmor/contract';
+import { STATISTICS_TESTS } from '@velmor/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
@@ -11,6 +11,7 @@ import { contributionsOf } from '../../server/src/domain/statistics/sources.ts';
 import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
 import { percentile } from '../answer/percentile.ts';
+import { injectedSession } from '../signIn.ts';
 import { benchMembers } from './population.ts';
 
 // The statistics request at MEMBERS members' results, timed inside the server (from the request's
@@ -41,10 +42,7 @@ app.addHook('onResponse', async (request, reply) => void elapsed.set(request.id,
 // Each answer carries its request id, under which the onResponse hook kept the server time.
 app.addHook('onSend', async (request, reply) => void reply.header('x-bench-id', request.id));
 
-const login = await app.inject({ method: 'POST', url: '/dev/facebook/login', payload: { memberId: members[0].user_authId } });
-if (login.statusCode !== 200) throw new Error(`dev sign-in: ${login.body}`);
-const { accessToken, userID } = login.json<DevLoginAnswer>().authResponse;
-const token = (await app.inject({ method: 'GET', url: '/api/auth/login', query: { accessToken, userId: userID } })).json<LoginAnswer>().token;
+const { token } = await injectedSession(app, { memberId: members[0].user_authId });
 const headers = { authorization: `Bearer ${token}` };
 
 async function timed(rounds: number, request: (round: number) => object): Promise<number[]> {

@@ -17,6 +17,7 @@ import { launchChromium } from '../startup/chromium.ts';
 import { PHONE } from '../startup/measure.ts';
 import { startVelmorServer } from '../startup/velmorServer.ts';
 import { percentile } from '../answer/percentile.ts';
+import { pickMember, signInOnPhone } from '../signIn.ts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const FRAME_MS = 1000 / 60;
@@ -64,13 +65,7 @@ try {
     hasTouch: true,
   });
   const page = await context.newPage();
-  const members = (await (await fetch(new URL('/dev/facebook/members', server.url))).json()) as { id: string; user_policy: boolean }[];
-  const member = members.find((m) => m.user_policy)!;
-  await page.goto(server.url);
-  await page.locator('[data-test="facebook-login"]').click();
-  await page.locator(`[data-member-id="${member.id}"]`).click();
-  await page.waitForURL('**/app/forums/**');
-  await page.waitForFunction(() => localStorage.getItem('VelmorApp.tokenVault') === 'true');
+  await signInOnPhone(page, server.url, (await pickMember(server.url, true)).id);
   const cdp = await context.newCDPSession(page);
   // Until the server serves the type documents, the page paints its header and chart only: then
   // the figure is tap to header painted, and says so.
