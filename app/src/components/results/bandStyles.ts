@@ -16,6 +16,9 @@ const readableDetail = (paint: { background: string; color: string }): Paint =>
     ? { background: readableOn(paint.background, '#ffffff'), color: '#ffffff' }
     : { background: paint.background, color: readableOn(paint.color, paint.background) };
 
+/** A paint as an element's style; none for no paint. */
+export const paintStyle = (paint: Paint | undefined) => (paint ? { background: paint.background, color: paint.color } : undefined);
+
 export const headlineTint = (light: Light | undefined): Paint | undefined => (light ? { background: LIGHT_TINT[light], color: INK } : undefined);
 
 export const detailPaint = (light: Light | undefined): Paint | undefined => (light ? readableDetail(LIGHT_DETAIL[light]) : undefined);
