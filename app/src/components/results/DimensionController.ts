@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ResultSet, StatisticsTest } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { bandAgainstStats, percentileLine, readNumber, type PopulationStats, type ScoreBand } from '../../core/banding.ts';
-import { ResultController, statisticsQuery, type ResultScreenSpec } from './ResultController.ts';
+import { ResultController, ResultScreenController, statisticsQuery, type ResultScreenSpec } from './ResultController.ts';
 
 /** One dimension of a result, as the dimension screens show it. */
 export interface DimensionItem {
@@ -83,7 +83,7 @@ export function seriesOf(source: Record<string, unknown> | null | undefined, key
  * the population statistics and describe it with the app's own texts: HEXACO, multiple
  * intelligences, happiness and sociosexual orientation (their classes add what is their own).
  */
-export class DimensionController {
+export class DimensionController extends ResultScreenController {
   readonly result: ResultController;
   /** The further statistics by test key: null when they failed, undefined while asked. */
   readonly more = reactive<Partial<Record<StatisticsTest, PopulationStats | null>>>({});
@@ -92,6 +92,7 @@ export class DimensionController {
     protected readonly ctx: AppContext,
     readonly spec: DimensionSpec,
   ) {
+    super();
     const more = spec.alsoStatistics ?? [];
     this.result = new ResultController(ctx, spec, () => more.map(async (test) => void (this.more[test] = await loadStatistics(ctx, test))));
   }
@@ -129,17 +130,5 @@ export class DimensionController {
       band,
       percentileLine: percentileLine(stats, band),
     };
-  }
-
-  takeTest(): Promise<void> {
-    return this.result.takeTest();
-  }
-
-  isStale(): boolean {
-    return this.result.isStale();
-  }
-
-  dispose(): void {
-    this.result.dispose();
   }
 }

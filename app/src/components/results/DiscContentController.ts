@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { KbDocument } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { isApiFailure } from '../../services/http.ts';
-import { newestResult, ResultController, type ResultScreenSpec } from './ResultController.ts';
+import { newestResult, ResultController, ResultScreenController, type ResultScreenSpec } from './ResultController.ts';
 
 export const DISC_SPEC: ResultScreenSpec = {
   routeKey: 'disc',
@@ -29,12 +29,13 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
  * card per section. A member without a DISC result, or with a style that is none of the four,
  * sees the "no result yet" state and no document is asked for.
  */
-export class DiscContentController {
+export class DiscContentController extends ResultScreenController {
   readonly style: string | undefined;
   readonly result: ResultController;
   readonly view = reactive({ cards: [] as WorkStyleCard[], documentMissing: false });
 
   constructor(private readonly ctx: AppContext) {
+    super();
     const entry = newestResult(ctx.services.StorageService.getUser(), 'disc');
     const style = String(entry?.user_discType ?? '').toLowerCase();
     this.style = STYLES.includes(style) ? style : undefined;
@@ -48,18 +49,6 @@ export class DiscContentController {
   /** A result the screen can show: taken, and of one of the four styles. */
   get hasResult(): boolean {
     return this.style !== undefined;
-  }
-
-  takeTest(): Promise<void> {
-    return this.result.takeTest();
-  }
-
-  isStale(): boolean {
-    return this.result.isStale();
-  }
-
-  dispose(): void {
-    this.result.dispose();
   }
 
   private async load(style: string): Promise<void> {

@@ -3,7 +3,7 @@ import { TESTS, type ResultSet, type StatisticsTest, type UserRecord } from '@ve
 import type { AppContext } from '../../app/context.ts';
 import type { PopulationStats } from '../../core/banding.ts';
 import { isApiFailure } from '../../services/http.ts';
-import { ResultController, statisticsQuery, type ResultScreenSpec } from './ResultController.ts';
+import { ResultController, ResultScreenController, statisticsQuery, type ResultScreenSpec } from './ResultController.ts';
 
 /** A result screen that reads a member record fetched afresh when it is built (FIRO, child test). */
 export interface FreshResultSpec extends Omit<ResultScreenSpec, 'statistics'> {
@@ -37,7 +37,7 @@ export function newestEntry(list: unknown): ResultSet | undefined {
  * statistics as those requests. Until the record arrives the cached one is shown; a failed
  * fetch is said, with a way to try again.
  */
-export class FreshResultController {
+export class FreshResultController extends ResultScreenController {
   readonly view = reactive({
     /** The fetched record; null when the fetch failed, undefined while asked. */
     record: undefined as UserRecord | null | undefined,
@@ -51,6 +51,7 @@ export class FreshResultController {
     private readonly ctx: AppContext,
     readonly spec: FreshResultSpec,
   ) {
+    super();
     const { statistics: _ownRequest, ...shared } = spec;
     this.result = new ResultController(ctx, shared, () => [this.loadStatistics(), this.loadRecord()]);
     this.loaded = this.result.loaded;
@@ -96,18 +97,6 @@ export class FreshResultController {
     } finally {
       dialogs.hideLoading();
     }
-  }
-
-  takeTest(): Promise<void> {
-    return this.result.takeTest();
-  }
-
-  isStale(): boolean {
-    return this.result.isStale();
-  }
-
-  dispose(): void {
-    this.result.dispose();
   }
 
   // Both run while the shared build step is being made, so they read the cached member themselves.

@@ -6,7 +6,7 @@ import { knownType, PAIRS, shareOf, TYPE_NAMES } from '../../core/mbtiTypes.ts';
 import { isApiFailure } from '../../services/http.ts';
 import { FIRST_LESSER } from '../test/submission.ts';
 import { listedSections, toggledRow, type ListedSection } from './mbtiSections.ts';
-import { ResultController, type ResultScreenSpec } from './ResultController.ts';
+import { ResultController, ResultScreenController, type ResultScreenSpec } from './ResultController.ts';
 
 export const MBTI_SPEC: ResultScreenSpec = {
   routeKey: 'jung',
@@ -53,7 +53,7 @@ function celebritiesOf(data: unknown): Celebrity[] | null {
  * result barely decides and a picture of the result to share. A parameter that names no type
  * shows "Unknown type" and sends no request.
  */
-export class MbtiContentController {
+export class MbtiContentController extends ResultScreenController {
   /** The type shown, lower case; undefined when the parameter names none of the sixteen. */
   readonly type: string | undefined;
   readonly result: ResultController;
@@ -71,6 +71,7 @@ export class MbtiContentController {
     private readonly ctx: AppContext,
     params: { profileType?: string },
   ) {
+    super();
     this.type = knownType(params.profileType);
     this.result = new ResultController(ctx, MBTI_SPEC, () => (this.type ? [this.load(this.type)] : []));
   }
@@ -158,14 +159,6 @@ export class MbtiContentController {
       this.ctx.platform.analytics.reportError(error);
       this.view.shareNote = 'failed';
     }
-  }
-
-  isStale(): boolean {
-    return this.result.isStale();
-  }
-
-  dispose(): void {
-    this.result.dispose();
   }
 
   private async load(type: string): Promise<void> {

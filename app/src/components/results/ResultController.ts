@@ -121,3 +121,23 @@ export class ResultController {
     }
   }
 }
+
+/**
+ * What the controller of a result screen hands on to the build step it made: the retake, whether
+ * a newer result has made the screen stale, and the end of the screen.
+ */
+export abstract class ResultScreenController {
+  abstract readonly result: ResultController;
+
+  takeTest(): Promise<void> {
+    return this.result.takeTest();
+  }
+
+  isStale(): boolean {
+    return this.result.isStale();
+  }
+
+  dispose(): void {
+    this.result.dispose();
+  }
+}

@@ -16,7 +16,7 @@ import {
 import type { Lazy } from '../../services/lazyService.ts';
 import type { TestService } from '../../services/TestService.ts';
 import { isApiFailure } from '../../services/http.ts';
-import { ResultController, type ResultScreenSpec } from './ResultController.ts';
+import { ResultController, ResultScreenController, type ResultScreenSpec } from './ResultController.ts';
 import { traitPicture } from './traitPictures.ts';
 
 /** One trait-list result screen: its document, averages, score fields and banding rule. */
@@ -61,7 +61,7 @@ const asDocument = (answer: unknown): KbAttributeLike[] | null => (Array.isArray
  * member's standing on each: Big Five, family environment and MAP (their own classes only name
  * their spec).
  */
-export class TraitListController {
+export class TraitListController extends ResultScreenController {
   readonly view = reactive({
     /** The attributes; null when the document failed or is not a list, undefined while asked. */
     document: undefined as KbAttributeLike[] | null | undefined,
@@ -74,6 +74,7 @@ export class TraitListController {
     ctx: AppContext,
     readonly spec: TraitListSpec,
   ) {
+    super();
     const tests = ctx.services.TestService;
     this.result = new ResultController(ctx, spec, () => [this.loadDocument(spec.document(tests)), this.loadAverages(spec.averages(tests))]);
   }
@@ -129,18 +130,6 @@ export class TraitListController {
       paragraph: averageBand ? getAttributeDeviance(document, slug, averageBand) : undefined,
       bars: { avg: (averageOf(this.view.averages, field) ?? 0) * scale, usr: Number.isFinite(member) ? member * scale : 0 },
     };
-  }
-
-  takeTest(): Promise<void> {
-    return this.result.takeTest();
-  }
-
-  isStale(): boolean {
-    return this.result.isStale();
-  }
-
-  dispose(): void {
-    this.result.dispose();
   }
 
   private async loadDocument(request: Promise<unknown>): Promise<void> {
