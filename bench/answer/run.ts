@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { launchChromium } from '../startup/chromium.ts';
-import { PHONE } from '../startup/measure.ts';
+import { PHONE, phoneContext } from '../startup/measure.ts';
 import { startVelmorServer } from '../startup/velmorServer.ts';
 import { pickMember, signInOnPhone } from '../signIn.ts';
 import { percentile } from './percentile.ts';
@@ -19,12 +19,7 @@ const answers = Math.min(50, Number(process.env.BENCH_ANSWERS ?? 50));
 const server = await startVelmorServer(repoRoot, join(repoRoot, 'app/dist'));
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await signInOnPhone(page, server.url, (await pickMember(server.url, true)).id);
   await page.goto(new URL('/app/test/cattell/questions/', server.url).href);

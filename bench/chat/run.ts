@@ -16,7 +16,7 @@ import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
 import { percentile } from '../answer/percentile.ts';
 import { sessionOverHttp, signInOnPhone } from '../signIn.ts';
 import { launchChromium } from '../startup/chromium.ts';
-import { PHONE } from '../startup/measure.ts';
+import { PHONE, phoneContext } from '../startup/measure.ts';
 
 // The demo room of 5,000 messages on a phone at 4x CPU slowdown, three figures:
 // - opening the room from the rooms list until its newest message is painted (target <= 300 ms);
@@ -114,7 +114,7 @@ const browser = await launchChromium();
 const sender = io(`${base}${CHAT_NAMESPACE}`, { auth: { token: await sessionOf(partner) }, transports: ['websocket'] });
 const otherSender = io(`${base}${CHAT_NAMESPACE}`, { auth: { token: await sessionOf(otherMember) }, transports: ['websocket'] });
 try {
-  const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true });
+  const context = await phoneContext(browser);
   // tsx names the functions declared inside the page functions below with a helper of its own.
   await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   await context.addInitScript(() => {

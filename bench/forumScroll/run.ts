@@ -13,6 +13,7 @@ import { createRepositories } from '../../server/src/repositories/index.ts';
 import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
 import { signInOnPhone } from '../signIn.ts';
 import { launchChromium } from '../startup/chromium.ts';
+import { phoneContext } from '../startup/measure.ts';
 
 // Scrolling the main forum on a phone: a forum of POSTS posts (with the seed's comments and
 // votes), 4x CPU slowdown, the member scrolls on until PAGES pages are shown. Measured: every
@@ -42,7 +43,7 @@ const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const context = await phoneContext(browser);
   await context.addInitScript(() => {
     localStorage.setItem('Views', JSON.stringify({ locationPopUp: true }));
     const tasks: number[] = [];

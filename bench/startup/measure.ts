@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 export interface FirstScreen {
   /** ms from navigation start until the frame showing the first screen was painted */
@@ -13,17 +13,17 @@ const PROBE = fileURLToPath(new URL('./firstScreenProbe.js', import.meta.url));
 export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3, cpuSlowdown: 4 } as const;
 const SHOWN_LIMIT_MS = 60_000;
 
+/** A context of its own (empty storage, empty cache) on the phone's screen. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true });
+}
+
 /**
  * Opens `url` once as a phone would, in a context of its own (empty storage, empty cache), and
  * returns when its first screen was shown.
  */
 export async function measureFirstScreen(browser: Browser, url: string): Promise<FirstScreen> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript({ path: PROBE });
     const page = await context.newPage();

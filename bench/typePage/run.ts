@@ -14,7 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { launchChromium } from '../startup/chromium.ts';
-import { PHONE } from '../startup/measure.ts';
+import { PHONE, phoneContext } from '../startup/measure.ts';
 import { startVelmorServer } from '../startup/velmorServer.ts';
 import { percentile } from '../answer/percentile.ts';
 import { pickMember, signInOnPhone } from '../signIn.ts';
@@ -58,12 +58,7 @@ const measureOpening = (type: string, served: boolean, tapped: boolean) => `(asy
 const server = await startVelmorServer(repoRoot, join(repoRoot, 'app/dist'));
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await signInOnPhone(page, server.url, (await pickMember(server.url, true)).id);
   const cdp = await context.newCDPSession(page);
