@@ -27,6 +27,9 @@ export const labelBackground = (label: BandLabel | undefined): Paint | undefined
 
 export const chipPaint = (label: BandLabel): Paint => ({ background: LABEL_CHIP[label], color: readableOn(INK, LABEL_CHIP[label]) });
 
+/** What the band's light picture says to a screen reader. */
+export const LIGHT_NAMES: Record<Light, string> = { low: 'Low', avg: 'Average', high: 'High' };
+
 /** The MAP screen colours its items by position: odd ones teal, even ones amber. */
 export const mapHeadline = (index: number): Paint => ({ background: index % 2 === 0 ? '#C5E5E2' : '#F6E1C2', color: INK });
 export const mapDetail = (index: number): Paint => readableDetail(index % 2 === 0 ? LIGHT_DETAIL.high : LIGHT_DETAIL.avg);
