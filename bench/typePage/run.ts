@@ -104,7 +104,10 @@ try {
       await page.waitForURL('**/app/16types');
       // The next opening starts from a settled page: the way back's page transition has ended
       // (the toolkit queues a navigation behind a running transition).
-      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+      // (Endless animations, a spinner's, never end: only the finite ones are waited for.)
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      );
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

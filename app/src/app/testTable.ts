@@ -96,7 +96,7 @@ export const APP_TESTS = {
     reportFlag: 'fesProfile',
     countField: 'fesTestTotal',
     ratingOrder: 2,
-    card: { key: 'fes', title: 'Family Enviroment Assessment', shelf: 'optional', position: 1, accent: '#b91c1c' },
+    card: { key: 'fes', title: 'Family Environment Assessment', shelf: 'optional', position: 1, accent: '#b91c1c' },
   },
   bigfive: {
     result: { state: 'app.resultbig5', screen: () => import('../components/results/BigFiveResultScreen.vue') },

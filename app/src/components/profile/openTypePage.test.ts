@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTypePage, type TypePageOpening } from './openTypePage.ts';
 
-function opening(documentHere: Promise<void>, here = true) {
+function opening(documentHere: Promise<void>, shown = 'app.16types') {
   const went: string[] = [];
-  const spec: TypePageOpening = { documentHere: () => documentHere, stillHere: () => here, go: async (type) => void went.push(type) };
-  return { spec, went, leave: () => (here = false) };
+  const spec: TypePageOpening = { documentHere: () => documentHere, shownNow: () => shown, go: async (type) => void went.push(type) };
+  return { spec, went, leave: () => (shown = 'app.home') };
 }
 
 describe('opening a type page from its card', () => {
@@ -25,6 +25,12 @@ describe('opening a type page from its card', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(opened).resolves.toBe(true);
     expect(went).toEqual(['enfp']);
+  });
+
+  it('opens a tap made just after coming back, while the router still names the page left', async () => {
+    const { spec, went } = opening(Promise.resolve(), 'app.resultmbti{"profileType":"intj"}');
+    await expect(openTypePage('entj', spec, 150)).resolves.toBe(true);
+    expect(went).toEqual(['entj']);
   });
 
   it('opens nothing when the member left the sixteen types meanwhile', async () => {

@@ -23,13 +23,13 @@ describe('the reports screen', () => {
     ['a member with no results sees only the heading', { user_authId: 'me' }, []],
     ['empty lists are not taken tests', { user_authId: 'me', user_mbti: [], user_bigFive: [] }, []],
     ['only a type: only the type report', { user_authId: 'me', user_mbti: [{ user_mbtiType: 'entp' }] }, ['Personality Type Report']],
-    ['a MAP result has no report of its own', { user_authId: 'me', user_map: taken, user_fes: taken }, ['Family Enviroment Report']],
+    ['a MAP result has no report of its own', { user_authId: 'me', user_map: taken, user_fes: taken }, ['Family Environment Report']],
     [
       'every test, in the table order',
       every,
       [
         'Personality Type Report', 'Multiple Intelligence Report', 'Five Traits Assessment', 'HEXACO Personality Assessment',
-        'Interpersonal Relations Report', 'Happiness Index', 'Socio-Sexual Orientation', 'Family Enviroment Report',
+        'Interpersonal Relations Report', 'Happiness Index', 'Socio-Sexual Orientation', 'Family Environment Report',
         'Work style Report', 'children  Personality Report',
       ],
     ],

@@ -23,7 +23,7 @@ export const REPORTS: readonly ReportRow[] = [
   { list: 'user_firo', icon: 'firo', text: 'Interpersonal Relations Report', state: 'app.resultfiro' },
   { list: 'user_happinessIndex', icon: 'happiness', text: 'Happiness Index', state: 'app.resultHappiness' },
   { list: 'user_soi', icon: 'soi', text: 'Socio-Sexual Orientation', state: 'app.resultsociosexual' },
-  { list: 'user_fes', icon: 'fes', text: 'Family Enviroment Report', state: 'app.resultfamily' },
+  { list: 'user_fes', icon: 'fes', text: 'Family Environment Report', state: 'app.resultfamily' },
   { list: 'user_disc', icon: 'disc', text: 'Work style Report', state: 'app.resultdisc' },
   { list: 'user_cmap', icon: 'cmap', text: 'children  Personality Report', state: 'app.resultcmap' },
 ];

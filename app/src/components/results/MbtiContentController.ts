@@ -76,8 +76,12 @@ export class MbtiContentController extends ResultScreenController {
     this.result = new ResultController(ctx, MBTI_SPEC, () => (this.type ? [this.load(this.type)] : []));
   }
 
+  /** The famous people's request, once the document has come; they are not waited for under the loading indicator. */
+  private famous: Promise<void> = Promise.resolve();
+
+  /** Settles once the document and then the famous people have come (or failed). */
   get loaded(): Promise<void> {
-    return this.result.loaded;
+    return this.result.loaded.then(() => this.famous);
   }
 
   get typeCaps(): string {
@@ -171,7 +175,13 @@ export class MbtiContentController extends ResultScreenController {
     }
     this.view.sections = listedSections(sections);
     this.view.open = this.view.sections[0]?.slug ?? null;
-    const people = await TestService.getMBTICelebs(type);
+    // The famous people sit below the sections: the loading indicator, which covers the screen,
+    // waits for the document only, so it never stands over a page already shown.
+    this.famous = this.loadFamous(type);
+  }
+
+  private async loadFamous(type: string): Promise<void> {
+    const people = await this.ctx.services.TestService.getMBTICelebs(type);
     this.view.celebrities = isApiFailure(people) ? null : celebritiesOf(people);
   }
 }

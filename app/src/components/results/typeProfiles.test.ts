@@ -96,6 +96,23 @@ describe('the MBTI result', () => {
     expect(services.StorageService.getViews()).toEqual({ mbtiProfile: true });
   });
 
+  it('takes the loading indicator away once the document is here, not waiting for the famous people below it', async () => {
+    const t = createTestContext('app.resultmbti');
+    t.services.StorageService.setUser(member());
+    t.http.on('GET', `${API}/kb/doc/mbti/intj`, documentOf(s('def')));
+    let famousArrive!: () => void;
+    t.http.on('GET', `${API}/kb/celeb/intj`, () => new Promise((done) => (famousArrive = () => done({ body: { data: [] } }))));
+    const controller = new MbtiContentController(t.ctx, { profileType: 'intj' });
+    await controller.result.loaded;
+    expect(controller.view.sections).toHaveLength(1);
+    expect([t.dialogs.loadingShown, t.dialogs.loadingHidden]).toEqual([1, 1]);
+    expect(controller.view.celebrities).toBeNull();
+    await t.http.requested(2);
+    famousArrive();
+    await controller.loaded;
+    expect(controller.view.celebrities).toEqual([]);
+  });
+
   it.each([['xntj'], [''], [undefined], ['in/tj']])('for %j shows "Unknown type" and sends no request', async (profileType) => {
     const { controller, http, dialogs } = await mbtiPage(profileType);
     expect(controller.type).toBeUndefined();
