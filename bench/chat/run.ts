@@ -1,6 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { io } from 'socket.io-client';
@@ -8,15 +7,13 @@ import { CHAT_NAMESPACE } from '@velmor/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { DEMO_LONG_ROOM_ID } from '../../server/src/content/demoChats.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
-import { openDatabase } from '../../server/src/db/open.ts';
-import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
-import { createRepositories } from '../../server/src/repositories/index.ts';
-import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
+import { readSettings } from '../../server/src/settings.ts';
 import { percentile } from '../answer/percentile.ts';
 import { sessionOverHttp, signInOnPhone } from '../signIn.ts';
 import { launchChromium } from '../startup/chromium.ts';
 import { PHONE, phoneContext } from '../startup/measure.ts';
+import { freshBenchStore } from '../benchStore.ts';
 
 // The demo room of 5,000 messages on a phone at 4x CPU slowdown, three figures:
 // - opening the room from the rooms list until its newest message is painted (target <= 300 ms);
@@ -33,10 +30,7 @@ const PROFILE = !!process.env.BENCH_PROFILE;
 const FRAME_MS = 1000 / 60;
 const appDir = new URL('../../app/dist/', import.meta.url).pathname;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-chat-'));
-const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
-await migrate(store);
-const repos = createRepositories(store);
+const { dataDir, store, repos } = await freshBenchStore('chat');
 await seedDemoCommunity(repos);
 const room = await repos.chat.find(DEMO_LONG_ROOM_ID);
 if (!room) throw new Error('the demo seed wrote no long room');

@@ -1,18 +1,15 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { CompatiblePeopleAnswer } from '@velmor/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
-import { openDatabase } from '../../server/src/db/open.ts';
-import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { MBTI_TYPES } from '../../server/src/domain/mbtiTypes.ts';
-import { createRepositories } from '../../server/src/repositories/index.ts';
-import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
+import { readSettings } from '../../server/src/settings.ts';
 import { percentile } from '../answer/percentile.ts';
 import { injectedSession } from '../signIn.ts';
 import { datingMembers } from './population.ts';
+import { freshBenchStore } from '../benchStore.ts';
 
 // The dating search at MEMBERS members, timed inside the server (from the request's arrival to
 // its answer, Fastify's elapsed time) through inject(), so no network is measured. Searchers of
@@ -24,10 +21,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 500);
 const HISTORY = Number(process.env.BENCH_HISTORY ?? 300);
 const TARGET_MS = 30;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-dating-'));
-const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
-await migrate(store);
-const repos = createRepositories(store);
+const { dataDir, store, repos } = await freshBenchStore('dating');
 
 let started = performance.now();
 const members = datingMembers(MEMBERS);

@@ -1,19 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MAIN_FORUM_SLUG } from '@velmor/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
-import { openDatabase } from '../../server/src/db/open.ts';
-import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
 import { seedDemoForum } from '../../server/src/db/seedForum.ts';
-import { createRepositories } from '../../server/src/repositories/index.ts';
-import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
+import { readSettings } from '../../server/src/settings.ts';
 import { signInOnPhone } from '../signIn.ts';
 import { launchChromium } from '../startup/chromium.ts';
 import { phoneContext } from '../startup/measure.ts';
+import { freshBenchStore } from '../benchStore.ts';
 
 // Scrolling the main forum on a phone: a forum of POSTS posts (with the seed's comments and
 // votes), 4x CPU slowdown, the member scrolls on until PAGES pages are shown. Measured: every
@@ -27,10 +24,7 @@ const PAGES = Number(process.env.BENCH_PAGES ?? 50);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const appDir = new URL('../../app/dist/', import.meta.url).pathname;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-scroll-'));
-const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
-await migrate(store);
-const repos = createRepositories(store);
+const { dataDir, store, repos } = await freshBenchStore('scroll');
 await seedDemoCommunity(repos);
 const writers = (await repos.members.all()).map((member) => member.doc).filter((doc) => doc.user_policy === true);
 await seedDemoForum(repos, writers, new Date(), POSTS - await repos.forums.count(MAIN_FORUM_SLUG), 0x5c_2011);

@@ -1,20 +1,17 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { FORUM_PAGE_SIZE, MAIN_FORUM_SLUG, type ForumPage } from '@velmor/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
-import { openDatabase } from '../../server/src/db/open.ts';
-import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
 import { seedDemoForum } from '../../server/src/db/seedForum.ts';
 import { Prng } from '../../server/src/domain/prng.ts';
-import { createRepositories } from '../../server/src/repositories/index.ts';
-import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
+import { readSettings } from '../../server/src/settings.ts';
 import { percentile } from '../answer/percentile.ts';
 import { injectedSession } from '../signIn.ts';
+import { freshBenchStore } from '../benchStore.ts';
 
 // The forum page request on a main forum of POSTS posts (with their comments and votes):
 // timed inside the server (Fastify's elapsed time, through inject(), no network) and over HTTP on
@@ -27,10 +24,7 @@ import { injectedSession } from '../signIn.ts';
 const POSTS = Number(process.env.BENCH_POSTS ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1000);
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-forum-'));
-const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
-await migrate(store);
-const repos = createRepositories(store);
+const { dataDir, store, repos } = await freshBenchStore('forum');
 
 let started = performance.now();
 await seedDemoCommunity(repos);

@@ -1,17 +1,14 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
-import { openDatabase } from '../../server/src/db/open.ts';
-import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
-import { createRepositories } from '../../server/src/repositories/index.ts';
-import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
+import { readSettings } from '../../server/src/settings.ts';
 import { launchChromium } from '../startup/chromium.ts';
 import { circleSize, withCircle } from './circle.ts';
+import { freshBenchStore } from '../benchStore.ts';
 
 // The two long lists of a member with a large circle, on a phone at 4x CPU slowdown: the social
 // list ("mbti") and the friends list, for the demo member the seed gathers its circle around
@@ -37,14 +34,11 @@ const LISTS = {
 type ListName = keyof typeof LISTS;
 const lists = (process.env.BENCH_LISTS ?? 'social,friends').split(',').filter((name): name is ListName => Object.hasOwn(LISTS, name));
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-social-'));
+const { dataDir, store, repos } = await freshBenchStore('social');
 const settings = readSettings(
   { DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'silent', RATE_LIMIT_DEV: '10000', RATE_LIMIT_SIGN_IN: '10000', DEMO_CIRCLE_SIZE: process.env.DEMO_CIRCLE_SIZE ?? '1000' },
   dataDir,
 );
-const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
-await migrate(store);
-const repos = createRepositories(store);
 // The seed the server makes of an empty database, circle included.
 await seedDemoCommunity(repos, new Date(), { circleSize: settings.demoCircleSize });
 const members = (await repos.members.all()).map((m) => m.doc);

@@ -1,18 +1,15 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { STATISTICS_TESTS } from '@velmor/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
-import { openDatabase } from '../../server/src/db/open.ts';
-import { SqliteStore } from '../../server/src/db/sqliteStore.ts';
 import { contributionsOf } from '../../server/src/domain/statistics/sources.ts';
-import { createRepositories } from '../../server/src/repositories/index.ts';
-import { DATABASE_FILE, readSettings } from '../../server/src/settings.ts';
+import { readSettings } from '../../server/src/settings.ts';
 import { percentile } from '../answer/percentile.ts';
 import { injectedSession } from '../signIn.ts';
 import { benchMembers } from './population.ts';
+import { freshBenchStore } from '../benchStore.ts';
 
 // The statistics request at MEMBERS members' results, timed inside the server (from the request's
 // arrival to its answer, Fastify's elapsed time) through inject(), so no network is measured.
@@ -23,10 +20,7 @@ const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const TARGET_MS = 20;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-stats-'));
-const store = new SqliteStore(openDatabase(join(dataDir, DATABASE_FILE)));
-await migrate(store);
-const repos = createRepositories(store);
+const { dataDir, store, repos } = await freshBenchStore('stats');
 
 let started = performance.now();
 const members = benchMembers(MEMBERS);
