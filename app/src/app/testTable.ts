@@ -58,6 +58,8 @@ export interface AppTestRow {
   ratingOrder: number;
   /** The catalogue card; the adult sixteen-factor test has none. */
   card?: CatalogueCardRow;
+  /** The line of the reports screen (shown once the member has a result), with its place there. */
+  report?: { text: string; position: number };
 }
 
 const firstMbtiType = (record: UserRecord | null | undefined) => ({ profileType: record?.user_mbti?.[0]?.user_mbtiType ?? '' });
@@ -74,6 +76,7 @@ export const APP_TESTS = {
     countField: 'mbtiTestTotal',
     ratingOrder: 1,
     card: { key: 'mbti', title: 'Personality Type Assessment', shelf: 'featured', position: 1, accent: '#cd0800', offersSetType: true, social: { flag: 'mbtiSocial', testType: 'mbti' } },
+    report: { text: 'Personality Type Report', position: 1 },
   },
   cattell: {
     result: { state: 'app.resultmap', screen: () => import('../components/results/MapResultScreen.vue') },
@@ -89,6 +92,7 @@ export const APP_TESTS = {
     countField: 'cmap',
     ratingOrder: 8,
     card: { key: 'cmap', title: 'Child Assessment', shelf: 'featured', position: 7, accent: '#f0563a', showsRating: true },
+    report: { text: 'children  Personality Report', position: 10 },
   },
   fes: {
     result: { state: 'app.resultfamily', screen: () => import('../components/results/FamilyResultScreen.vue') },
@@ -97,6 +101,7 @@ export const APP_TESTS = {
     countField: 'fesTestTotal',
     ratingOrder: 2,
     card: { key: 'fes', title: 'Family Environment Assessment', shelf: 'optional', position: 1, accent: '#b91c1c' },
+    report: { text: 'Family Environment Report', position: 8 },
   },
   bigfive: {
     result: { state: 'app.resultbig5', screen: () => import('../components/results/BigFiveResultScreen.vue') },
@@ -105,6 +110,7 @@ export const APP_TESTS = {
     countField: 'bigTestTotal',
     ratingOrder: 3,
     card: { key: 'bigfive', title: 'Five Traits Assessment', shelf: 'optional', position: 2, accent: '#d9480f', social: { flag: 'bigFiveSocial', testType: 'bigFive' } },
+    report: { text: 'Five Traits Assessment', position: 3 },
   },
   disc: {
     result: { state: 'app.resultdisc', screen: () => import('../components/results/DiscResultScreen.vue') },
@@ -113,6 +119,7 @@ export const APP_TESTS = {
     countField: 'discTotal',
     ratingOrder: 11,
     card: { key: 'disc', title: 'Work style assessment', shelf: 'optional', position: 3, accent: '#9c1a0b' },
+    report: { text: 'Work style Report', position: 9 },
   },
   firo: {
     result: { state: 'app.resultfiro', screen: () => import('../components/results/FiroResultScreen.vue') },
@@ -121,6 +128,7 @@ export const APP_TESTS = {
     countField: 'firo',
     ratingOrder: 6,
     card: { key: 'firo', title: 'Interpersonal Relations', shelf: 'featured', position: 5, accent: '#c2410c' },
+    report: { text: 'Interpersonal Relations Report', position: 5 },
   },
   happiness: {
     result: { state: 'app.resultHappiness', screen: () => import('../components/results/HappinessResultScreen.vue') },
@@ -129,6 +137,7 @@ export const APP_TESTS = {
     countField: 'happiness',
     ratingOrder: 5,
     card: { key: 'happiness', title: 'Happiness Index', shelf: 'featured', position: 6, accent: '#d99000' },
+    report: { text: 'Happiness Index', position: 6 },
   },
   hexaco: {
     result: { state: 'app.resulthexaco', screen: () => import('../components/results/HexacoResultScreen.vue') },
@@ -137,6 +146,7 @@ export const APP_TESTS = {
     countField: 'hexaco',
     ratingOrder: 7,
     card: { key: 'hexaco', title: 'HEXACO Personality Assessment', shelf: 'featured', position: 2, accent: '#e0521b' },
+    report: { text: 'HEXACO Personality Assessment', position: 4 },
   },
   hgmi: {
     result: { state: 'app.resulthgmi', screen: () => import('../components/results/HgmiResultScreen.vue') },
@@ -145,6 +155,7 @@ export const APP_TESTS = {
     countField: 'hgmi',
     ratingOrder: 10,
     card: { key: 'hgmi', title: 'Multiple Intelligence Assessment', shelf: 'featured', position: 4, accent: '#e67700', isNew: true },
+    report: { text: 'Multiple Intelligence Report', position: 2 },
   },
   sociosexual: {
     result: { state: 'app.resultsociosexual', screen: () => import('../components/results/SociosexualResultScreen.vue') },
@@ -153,6 +164,7 @@ export const APP_TESTS = {
     countField: 'sociosexual',
     ratingOrder: 9,
     card: { key: 'soi', title: 'Socio-Sexual Orientation Inventory', shelf: 'featured', position: 3, accent: '#d6336c', isNew: true },
+    report: { text: 'Socio-Sexual Orientation', position: 7 },
   },
 } as const satisfies Record<RouteKey, AppTestRow>;
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { ResultListField, UserRecord } from '@velmor/contract';
+import { ROUTE_KEYS, TESTS, type ResultListField, type UserRecord } from '@velmor/contract';
+import { APP_TESTS, type AppTestRow } from '../../app/testTable.ts';
 import type { AppContext } from '../../app/context.ts';
 import type { StateName } from '../../app/states.ts';
 import { reportView } from '../../core/analyticsView.ts';
@@ -11,22 +12,18 @@ export interface ReportRow {
   icon: string;
   text: string;
   state: StateName;
-  params?: (member: UserRecord) => Record<string, string>;
+  params?: (member: UserRecord | null | undefined) => Record<string, string>;
 }
 
-/** The reports, in the order the screen lists them. */
-export const REPORTS: readonly ReportRow[] = [
-  { list: 'user_mbti', icon: 'mbti', text: 'Personality Type Report', state: 'app.resultmbti', params: (m) => ({ profileType: m.user_mbti?.[0]?.user_mbtiType ?? '' }) },
-  { list: 'user_hgmi', icon: 'hgmi', text: 'Multiple Intelligence Report', state: 'app.resulthgmi' },
-  { list: 'user_bigFive', icon: 'bigfive', text: 'Five Traits Assessment', state: 'app.resultbig5' },
-  { list: 'user_hexaco', icon: 'hexaco', text: 'HEXACO Personality Assessment', state: 'app.resulthexaco' },
-  { list: 'user_firo', icon: 'firo', text: 'Interpersonal Relations Report', state: 'app.resultfiro' },
-  { list: 'user_happinessIndex', icon: 'happiness', text: 'Happiness Index', state: 'app.resultHappiness' },
-  { list: 'user_soi', icon: 'soi', text: 'Socio-Sexual Orientation', state: 'app.resultsociosexual' },
-  { list: 'user_fes', icon: 'fes', text: 'Family Environment Report', state: 'app.resultfamily' },
-  { list: 'user_disc', icon: 'disc', text: 'Work style Report', state: 'app.resultdisc' },
-  { list: 'user_cmap', icon: 'cmap', text: 'children  Personality Report', state: 'app.resultcmap' },
-];
+/** The reports, in the order the screen lists them: read from the tables of the tests. */
+export const REPORTS: readonly ReportRow[] = ROUTE_KEYS.flatMap((key) => {
+  const row: AppTestRow = APP_TESTS[key];
+  if (!row.report || !row.card) return [];
+  const { state, params } = row.result;
+  return [{ position: row.report.position, list: TESTS[key].resultList, icon: row.card.key, text: row.report.text, state, params }];
+})
+  .sort((a, b) => a.position - b.position)
+  .map(({ position: _position, ...report }) => report);
 
 const hasResult = (member: UserRecord, list: ResultListField): boolean => {
   const results: unknown = member[list];
