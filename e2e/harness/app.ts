@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { phoneContext } from './browser.ts';
+import type { Stack } from './stack.ts';
 import type { DevMemberSummary, UserRecord } from '@velmor/contract';
 
 /** Demo members as the development sign-in sheet lists them. */
@@ -19,6 +21,20 @@ export async function signIn(page: Page, memberId: string | 'new'): Promise<void
   await page.locator('[data-test="facebook-login"]').click();
   const choice = memberId === 'new' ? '[data-test="dev-signin-new"]' : `[data-member-id="${memberId}"]`;
   await page.locator(choice).click();
+}
+
+/**
+ * A new phone with a demo member signed in through the development sheet, on the first screen the
+ * app opens after sign-in. `init` runs in the page before the app does (stand-ins for the platform).
+ */
+export async function signedInPhone(stack: Stack, memberId: string, init?: () => void): Promise<Page> {
+  const context = await phoneContext(stack.browser);
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  await page.goto(stack.server.url);
+  await signIn(page, memberId);
+  await page.waitForURL('**/app/forums/Velmor/1');
+  return page;
 }
 
 /** Records every address the app moves to, with the time since the page started. */

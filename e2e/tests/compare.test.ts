@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { UserRecord } from '@velmor/contract';
-import { apiSession, demoMembers, signIn } from '../harness/app.ts';
-import { phoneContext } from '../harness/browser.ts';
+import { apiSession, demoMembers, signedInPhone } from '../harness/app.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 import { openInApp } from '../harness/tests.ts';
 
@@ -30,13 +29,7 @@ async function friendsWithResults(): Promise<{ member: UserRecord; friend: UserR
   throw new Error('no two demo friends with a type and a Big Five result');
 }
 
-async function signedIn(memberId: string): Promise<Page> {
-  const page = await (await phoneContext(stack.browser)).newPage();
-  await page.goto(stack.server.url);
-  await signIn(page, memberId);
-  await page.waitForURL('**/app/forums/Velmor/1');
-  return page;
-}
+const signedIn = (memberId: string) => signedInPhone(stack, memberId);
 
 const text = (page: Page, test: string) => page.locator(`[data-test="${test}"]`).innerText();
 

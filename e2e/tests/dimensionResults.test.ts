@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiSession, findMember, signIn } from '../harness/app.ts';
-import { phoneContext } from '../harness/browser.ts';
+import { apiSession, findMember, signedInPhone } from '../harness/app.ts';
 import { answerCards, openInApp, questionSet, seeResults } from '../harness/tests.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 
@@ -9,13 +8,7 @@ const stack = useServerAndBrowser();
 
 const POPULATION_LINE = /^You scored more than \d+(\.\d+)?% of (all members|members in .+|(men|women)( in .+)?)\.$/;
 
-async function signedIn(memberId: string): Promise<Page> {
-  const page = await (await phoneContext(stack.browser)).newPage();
-  await page.goto(stack.server.url);
-  await signIn(page, memberId);
-  await page.waitForURL('**/app/forums/Velmor/1');
-  return page;
-}
+const signedIn = (memberId: string) => signedInPhone(stack, memberId);
 
 /** How many pixels of the radar's canvas are painted: a drawn chart has thousands. */
 const paintedPixels = (page: Page) =>

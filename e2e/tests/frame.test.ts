@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { UserRecord } from '@velmor/contract';
-import { findMember, pickMember, signIn } from '../harness/app.ts';
+import { findMember, pickMember, signedInPhone, signIn } from '../harness/app.ts';
 import { phoneContext } from '../harness/browser.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 
 const stack = useServerAndBrowser();
 
-async function signedIn(memberId: string): Promise<Page> {
-  const context = await phoneContext(stack.browser);
-  const page = await context.newPage();
-  await page.goto(stack.server.url);
-  await signIn(page, memberId);
-  await page.waitForURL('**/app/forums/Velmor/1');
-  return page;
-}
+const signedIn = (memberId: string) => signedInPhone(stack, memberId);
 
 async function menuLabels(page: Page): Promise<string[]> {
   await page.locator('[data-test="menu-button"]').click();

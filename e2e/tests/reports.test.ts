@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import type { UserRecord } from '@velmor/contract';
-import { findMember, signIn } from '../harness/app.ts';
-import { phoneContext } from '../harness/browser.ts';
+import { findMember, signedInPhone } from '../harness/app.ts';
 import { openInApp } from '../harness/tests.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 
 const stack = useServerAndBrowser();
 
-async function signedIn(memberId: string): Promise<Page> {
-  const page = await (await phoneContext(stack.browser)).newPage();
-  await page.goto(stack.server.url);
-  await signIn(page, memberId);
-  await page.waitForURL('**/app/forums/Velmor/1');
-  return page;
-}
+const signedIn = (memberId: string) => signedInPhone(stack, memberId);
 
 const taken = (record: UserRecord, list: keyof UserRecord) => Array.isArray(record[list]) && (record[list] as unknown[]).length > 0;
 

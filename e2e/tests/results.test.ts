@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { QuestionItem, UserRecord } from '@velmor/contract';
-import { apiSession, findMember, signIn } from '../harness/app.ts';
-import { phoneContext } from '../harness/browser.ts';
+import { apiSession, findMember, signedInPhone } from '../harness/app.ts';
 import { answerCards, openInApp, questionSet, seeResults } from '../harness/tests.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 
@@ -11,13 +10,7 @@ const stack = useServerAndBrowser();
 /** "You scored more than 73% of women in Spain." and the other namings of a population. */
 const POPULATION_LINE = /^You scored more than \d+(\.\d+)?% of (all members|members in .+|(men|women)( in .+)?)\.$/;
 
-async function signedIn(memberId: string): Promise<Page> {
-  const page = await (await phoneContext(stack.browser)).newPage();
-  await page.goto(stack.server.url);
-  await signIn(page, memberId);
-  await page.waitForURL('**/app/forums/Velmor/1');
-  return page;
-}
+const signedIn = (memberId: string) => signedInPhone(stack, memberId);
 
 async function record(memberId: string): Promise<UserRecord> {
   const token = await apiSession(stack.server.url, memberId);

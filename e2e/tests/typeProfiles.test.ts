@@ -3,23 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { UserRecord } from '@velmor/contract';
-import { findMember, signIn } from '../harness/app.ts';
-import { phoneContext } from '../harness/browser.ts';
+import { findMember, signedInPhone } from '../harness/app.ts';
 import { openInApp } from '../harness/tests.ts';
 import { expectTypePage } from '../harness/typePage.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 
 const stack = useServerAndBrowser();
 
-async function signedIn(memberId: string, init?: () => void): Promise<Page> {
-  const context = await phoneContext(stack.browser);
-  if (init) await context.addInitScript(init);
-  const page = await context.newPage();
-  await page.goto(stack.server.url);
-  await signIn(page, memberId);
-  await page.waitForURL('**/app/forums/Velmor/1');
-  return page;
-}
+const signedIn = (memberId: string, init?: () => void) => signedInPhone(stack, memberId, init);
 
 const newestMbti = (r: UserRecord) => r.user_mbti?.[0] as Record<string, unknown> | undefined;
 
