@@ -111,6 +111,27 @@ describe('native Facebook, beyond the contract', () => {
     expect(launcher.opened).toEqual([`fb-messenger://share/?link=${encodeURIComponent(dialog.link)}`]);
   });
 
+  it('follows the Graph pages of the friends list, never off the Graph host', async () => {
+    const page = (ids: string[], next?: string) => ({ body: { data: ids.map((id) => ({ id, name: `F${id}` })), ...(next ? { paging: { next } } : {}) } });
+    const http = new FakeFetch()
+      .on('GET', `${GRAPH}/me/friends`, page(['1', '2'], `${GRAPH}/me/friends?after=A`))
+      .on('GET', `${GRAPH}/me/friends?after=A`, page(['3'], `${GRAPH}/me/friends?after=B`))
+      .on('GET', `${GRAPH}/me/friends?after=B`, page(['4'], 'https://elsewhere.test/steal?after=C'));
+    const facebook = new NativeFacebook({ plugin: loaded(new FakeFacebookLogin({ token: 'EAAG.7', userId: '7' })), launcher: loaded(new FakeLauncher()), graphBase: GRAPH, fetch: http.fetch });
+    await facebook.login([]);
+    expect((await facebook.friends()).data.map((f) => f.id)).toEqual(['1', '2', '3', '4']);
+    expect(http.requests.map((r) => r.url)).toEqual([`${GRAPH}/me/friends`, `${GRAPH}/me/friends?after=A`, `${GRAPH}/me/friends?after=B`]);
+  });
+
+  it('rejects the friends list when a later page fails, rather than answer part of it', async () => {
+    const http = new FakeFetch()
+      .on('GET', `${GRAPH}/me/friends`, { body: { data: [{ id: '1', name: 'F1' }], paging: { next: `${GRAPH}/me/friends?after=A` } } })
+      .on('GET', `${GRAPH}/me/friends?after=A`, { status: 500, body: { error: { message: 'Service temporarily unavailable' } } });
+    const facebook = new NativeFacebook({ plugin: loaded(new FakeFacebookLogin({ token: 'EAAG.7', userId: '7' })), launcher: loaded(new FakeLauncher()), graphBase: GRAPH, fetch: http.fetch });
+    await facebook.login([]);
+    await expect(facebook.friends()).rejects.toThrow('Service temporarily unavailable');
+  });
+
   it('sends text and number event parameters only, and the token never in an address', async () => {
     const plugin = new FakeFacebookLogin({ token: 'EAAG.7', userId: '7' });
     const http = new FakeFetch().on('GET', `${GRAPH}/me/friends`, { body: { data: [] } });

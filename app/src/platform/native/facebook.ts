@@ -10,6 +10,18 @@ export interface NativeFacebookDeps {
   fetch?: typeof fetch;
 }
 
+/** Enough pages for Facebook's friend limit of 5,000 at the default page size, and then some. */
+const MAX_FRIEND_PAGES = 250;
+
+function sameOrigin(url: string | undefined, base: string): url is string {
+  if (!url) return false;
+  try {
+    return new URL(url).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Facebook through the Facebook login plugin and the Facebook apps on the phone: login, logout
  * and app events by the plugin; the friends list as a Graph request with the plugin's access
@@ -38,13 +50,27 @@ export class NativeFacebook implements FacebookPlatform {
   async friends(): Promise<{ data: FacebookFriend[] }> {
     const { accessToken } = await (await this.deps.plugin()).getCurrentAccessToken();
     if (!accessToken?.token) throw new Error('An active access token must be used to query information about the current user.');
+    const base = this.deps.graphBase.replace(/\/+$/, '');
+    const friends: FacebookFriend[] = [];
+    // The Graph API answers the list a page at a time (25 by default): a member with a larger
+    // circle would lose everyone past the first page. Follow `paging.next` while it stays on the
+    // Graph host, since each page request carries the member's token.
+    let next: string | undefined = `${base}/me/friends`;
+    for (let page = 0; next && page < MAX_FRIEND_PAGES; page += 1) {
+      const answer = await this.graphPage(next, accessToken.token);
+      friends.push(...answer.data);
+      next = sameOrigin(answer.next, base) ? answer.next : undefined;
+    }
+    return { data: friends };
+  }
+
+  private async graphPage(url: string, token: string): Promise<{ data: FacebookFriend[]; next?: string }> {
     // The token goes in the header, never in the address (addresses end up in logs).
-    const response = await this.fetchImpl(`${this.deps.graphBase.replace(/\/+$/, '')}/me/friends`, {
-      headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken.token}` },
-    });
-    const answer = (await response.json().catch(() => null)) as { data?: unknown; error?: { message?: string } } | null;
+    const response = await this.fetchImpl(url, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
+    const answer = (await response.json().catch(() => null)) as { data?: unknown; paging?: { next?: unknown }; error?: { message?: string } } | null;
     if (!response.ok || !Array.isArray(answer?.data)) throw new Error(answer?.error?.message ?? `Graph request failed (${response.status})`);
-    return { data: answer.data as FacebookFriend[] };
+    const next = answer.paging?.next;
+    return { data: answer.data as FacebookFriend[], ...(typeof next === 'string' ? { next } : {}) };
   }
 
   async logout(): Promise<unknown> {
