@@ -203,7 +203,7 @@ describe('members stored before super-likes were counted', () => {
     const { store, close } = await scratchStore(dir, 'velmor.db');
     try {
       const migrations = loadMigrations(migrationsDir(store.dialect));
-      const before = migrations.filter((migration) => !migration.name.endsWith('_dating.sql'));
+      const before = migrations.slice(0, migrations.findIndex((migration) => migration.name.endsWith('_dating.sql')));
       await migrate(store, before);
       const docs: Record<string, object> = {
         '1': { user_authId: '1' },

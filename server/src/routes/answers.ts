@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { TEST_TYPES } from '@velmor/contract';
-import { withResult } from '../domain/results.ts';
+import { listedResults } from '../domain/results.ts';
 import {
   answeredFollowUpLists,
   checkSubmission,
@@ -36,8 +36,8 @@ export const answerRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = 
   });
 
   /**
-   * Scores the member's answers. A decided result is stored first in the member's list(s) together
-   * with its row of tests taken; a follow-up stage or an undecided test stores nothing.
+   * Scores the member's answers. A decided result is added to the front of the member's list(s),
+   * one row each, together with its row of tests taken; a follow-up stage or an undecided test stores nothing.
    */
   serve(app, 'POST /answers', async (request, reply) => {
     const submission = request.body;
@@ -72,14 +72,12 @@ export const answerRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = 
     }
     const entry = await repos.transaction(async () => {
       await repos.pendingStages.remove(request.authId, testType);
-      // Locked (PostgreSQL): two answers of one member at once would each add to the record as
-      // they read it, and the later write would drop the earlier result.
-      const member = await repos.members.findForUpdate(request.authId);
-      if (!member) return undefined;
-      const stored = withResult(member.doc, submission.testType, outcome.result, takenAt);
-      await repos.members.replaceDoc(stored.doc);
-      await repos.testsTaken.add({ authId: request.authId, test: submission.testType, takenAt });
-      return stored.entry;
+      // One row per list the result belongs to; the member's row is locked (PostgreSQL), so two
+      // answers of one member at once both land and their statistics follow each other.
+      const listed = listedResults(testType, outcome.result, takenAt);
+      if (!(await repos.members.addResults(request.authId, listed))) return undefined;
+      await repos.testsTaken.add({ authId: request.authId, test: testType, takenAt });
+      return listed[0].entry;
     });
     if (!entry) throw new ApiError(404, `No member with id ${request.authId}`);
     return saveAnswerFor({ kind: 'result', result: entry });

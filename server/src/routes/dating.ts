@@ -63,8 +63,10 @@ export const datingRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
       }));
     ranked.sort(byCompatibilityThenDistance);
     const users: DatingCandidate[] = [];
-    for (const person of ranked.slice(0, DATING_PAGE_SIZE)) {
-      const doc = (await repos.members.find(person.authId))?.doc;
+    const page = ranked.slice(0, DATING_PAGE_SIZE);
+    const docs = new Map((await repos.members.findMany(page.map((person) => person.authId))).map((member) => [member.authId, member.doc]));
+    for (const person of page) {
+      const doc = docs.get(person.authId);
       if (doc) users.push(candidateOf(doc, person.type, person.score, person.km));
     }
     return { users };

@@ -28,22 +28,29 @@ function ownOnly(claimed: string, signedIn: string, what: string): void {
 }
 
 export const messageRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
-  const profileOf = async (authId: string): Promise<RoomProfile> => {
-    const doc = (await repos.members.find(authId))?.doc;
-    const profile: RoomProfile = { user_authId: authId, user_name: doc?.user_name ?? '' };
-    if (doc?.user_f_name !== undefined) profile.user_f_name = doc.user_f_name;
-    return profile;
+  /** The room profiles of `authIds`, in their order, read in one go; one who is no member (any more) has an empty name. */
+  const profilesOf = async (authIds: readonly string[]): Promise<RoomProfile[]> => {
+    const docs = new Map((await repos.members.findMany(authIds)).map((member) => [member.authId, member.doc]));
+    return authIds.map((authId) => {
+      const doc = docs.get(authId);
+      const profile: RoomProfile = { user_authId: authId, user_name: doc?.user_name ?? '' };
+      if (doc?.user_f_name !== undefined) profile.user_f_name = doc.user_f_name;
+      return profile;
+    });
   };
 
   serve(app, 'GET /messages/rooms/:authId', async (request) => {
     ownOnly(request.params.authId, request.authId, 'params/authId');
     const rooms = await repos.chat.roomsOf(request.authId);
-    const entries: RoomEntry[] = [];
-    for (const room of rooms) {
-      const other = otherOf(room, request.authId);
-      entries.push({ roomId: room.id, persons: [(await profileOf(other)).user_name], personsAuth: [other], unread: room.unread, updatedAt: room.lastMessageAt });
-    }
-    return entries;
+    const others = rooms.map((room) => otherOf(room, request.authId));
+    const profiles = await profilesOf(others);
+    return rooms.map((room, index): RoomEntry => ({
+      roomId: room.id,
+      persons: [profiles[index].user_name],
+      personsAuth: [others[index]],
+      unread: room.unread,
+      updatedAt: room.lastMessageAt,
+    }));
   });
 
   /** One room per pair: whichever side asks, and however often, the pair's room is the same. */
@@ -70,7 +77,7 @@ export const messageRoutes: FastifyPluginAsync<{ repos: Repositories }> = async 
       room: {
         _id: room.id,
         persons: [...room.members],
-        profiles: await Promise.all(room.members.map(profileOf)),
+        profiles: await profilesOf(room.members),
         msgs: page.messages.map(messageOf),
         hasOlder: page.hasOlder,
       },

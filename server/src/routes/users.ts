@@ -96,13 +96,13 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (a
     const found = await repos.transaction(async () => {
       const member = await repos.members.findForUpdate(authId);
       if (!member) return false;
-      let doc = member.doc;
+      if (isUserDating !== undefined) {
+        await repos.members.replaceDoc({ ...member.doc, privacy_settings: { ...member.doc.privacy_settings, isUserDating: isUserDating === 'true' } });
+      }
       if (type) {
         const declared = { user_mbtiType: type, user_mbtiManuallySet: true, ins_on: new Date().toISOString() };
-        doc = { ...doc, user_mbti: [declared, ...(doc.user_mbti ?? [])] };
+        await repos.members.addResults(authId, [{ field: 'user_mbti', entry: declared }]);
       }
-      if (isUserDating !== undefined) doc = { ...doc, privacy_settings: { ...doc.privacy_settings, isUserDating: isUserDating === 'true' } };
-      await repos.members.replaceDoc(doc);
       return true;
     });
     if (!found) throw new ApiError(404, `No member with id ${authId}`);
@@ -114,11 +114,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (a
    * asked, each once; unknown ids and switched-off profiles are left out.
    */
   serve(app, 'POST /users/profile', async (request) => {
-    const records: UserRecord[] = [];
-    for (const authId of new Set(request.body.userIds)) {
-      const member = await repos.members.find(authId);
-      if (member && !isDeactivated(member.doc)) records.push(othersRecord(member.doc, request.authId));
-    }
+    const members = await repos.members.findMany(request.body.userIds);
+    const records = members.filter((member) => !isDeactivated(member.doc)).map((member) => othersRecord(member.doc, request.authId));
     return records;
   });
 
