@@ -145,10 +145,11 @@ describe('reads of members', () => {
     ['a batch of members', (r) => r.members.findMany(written.map((doc) => doc.user_authId))],
     ['every member', (r) => r.members.all()],
     ['the newest members', (r) => r.members.newestShown(50)],
-  ])('read %s in two statements, whatever their number', async (_, read) => {
+    ['one member', (r) => r.members.find('m04')],
+  ])('read %s in one statement, whatever their number', async (_, read) => {
     const { store, statements } = counted(scratch.store);
     await read(createRepositories(store));
-    expect(statements()).toBe(2);
+    expect(statements()).toBe(1);
   });
 
   it('refuse a record write that changes a stored list, and keep the record', async () => {

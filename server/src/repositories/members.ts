@@ -16,8 +16,12 @@ interface MemberRow {
   joined_at: string;
 }
 
+/** A member row with their results: a JSON list of [list, entry] pairs, each list newest first (text on SQLite; parsed, or null for none, on PostgreSQL). */
+interface MemberWithResultsRow extends MemberRow {
+  results: string | [string, unknown][] | null;
+}
+
 interface ResultRow {
-  auth_id: string;
   list: string;
   /** Text on SQLite; PostgreSQL's json column arrives parsed. */
   result: unknown;
@@ -70,15 +74,24 @@ function withLists(doc: UserRecord, lists: Lists | undefined): UserRecord {
  * Every read puts the lists back into the record, newest first, as the routes have always seen it.
  */
 export class MemberRepository {
+  /** The record's columns and its results in one row, so that a read is one statement (one round trip on PostgreSQL). */
+  private readonly withResultsColumns: string;
+
   /** `onWrite` sees every record written, its lists included, inside the write's transaction (the statistics follow it). */
   constructor(
     private readonly store: SqlStore,
     private readonly onWrite: (doc: UserRecord) => Promise<void> = async () => {},
-  ) {}
+  ) {
+    const results = sqlFor(store, {
+      sqlite: 'json_group_array(json_array(r.list, json(r.result)) ORDER BY r.list, r.seq DESC)',
+      postgres: 'json_agg(json_build_array(r.list, r.result) ORDER BY r.list, r.seq DESC)',
+    });
+    this.withResultsColumns = `${COLUMNS}, (SELECT ${results} FROM member_results AS r WHERE r.auth_id = members.auth_id) AS results`;
+  }
 
   async find(authId: string): Promise<StoredMember | undefined> {
-    const row = await this.store.get<MemberRow>(`SELECT ${COLUMNS} FROM members WHERE auth_id = ?`, [authId]);
-    return row && (await this.withResults([row]))[0];
+    const row = await this.store.get<MemberWithResultsRow>(`SELECT ${this.withResultsColumns} FROM members WHERE auth_id = ?`, [authId]);
+    return row && this.fromRow(row);
   }
 
   /**
@@ -88,15 +101,15 @@ export class MemberRepository {
    */
   async findForUpdate(authId: string): Promise<StoredMember | undefined> {
     const row = await this.store.get<MemberRow>(`SELECT ${COLUMNS} FROM members WHERE auth_id = ?${this.store.forUpdate}`, [authId]);
-    return row && (await this.withResults([row]))[0];
+    return row && this.toMember(row, await this.listsOf(authId));
   }
 
   /** Several members, in the order asked, each once; unknown ids are left out. Two queries, whatever the number. */
   async findMany(authIds: readonly string[]): Promise<StoredMember[]> {
     const ids = [...new Set(authIds)];
     if (ids.length === 0) return [];
-    const rows = await this.store.all<MemberRow>(`SELECT ${COLUMNS} FROM members WHERE auth_id IN ${this.idList()}`, [JSON.stringify(ids)]);
-    const byId = new Map((await this.withResults(rows)).map((member) => [member.authId, member]));
+    const rows = await this.store.all<MemberWithResultsRow>(`SELECT ${this.withResultsColumns} FROM members WHERE auth_id IN ${this.idList()}`, [JSON.stringify(ids)]);
+    const byId = new Map(rows.map((row) => [row.auth_id, this.fromRow(row)]));
     return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
@@ -119,34 +132,38 @@ export class MemberRepository {
     return { authId: row.auth_id, doc: withLists(doc, lists), joinedAt: row.joined_at };
   }
 
+  private fromRow(row: MemberWithResultsRow): StoredMember {
+    const pairs = (typeof row.results === 'string' ? JSON.parse(row.results) : (row.results ?? [])) as [string, unknown][];
+    const lists: Lists = new Map();
+    for (const [field, entry] of pairs) {
+      if (!isResultListField(field)) continue;
+      const list = lists.get(field) ?? [];
+      lists.set(field, list);
+      list.push(entry);
+    }
+    return this.toMember(row, lists);
+  }
+
   /** A JSON list of ids bound as one parameter, as an IN list. */
   private idList(): string {
     return sqlFor(this.store, { sqlite: '(SELECT value FROM json_each(?))', postgres: '(SELECT json_array_elements_text(?::json))' });
   }
 
-  /** The result lists of the members of `rows`, in one query (all results when `everyone`). */
-  private async listsOf(ids: readonly string[], everyone = false): Promise<Map<string, Lists>> {
-    const order = 'ORDER BY auth_id, list, seq DESC';
-    const rows =
-      everyone ? await this.store.all<ResultRow>(`SELECT auth_id, list, result FROM member_results ${order}`)
-      : ids.length === 1 ? await this.store.all<ResultRow>(`SELECT auth_id, list, result FROM member_results WHERE auth_id = ? ${order}`, [ids[0]])
-      : await this.store.all<ResultRow>(`SELECT auth_id, list, result FROM member_results WHERE auth_id IN ${this.idList()} ${order}`, [JSON.stringify(ids)]);
-    const byMember = new Map<string, Lists>();
+  /**
+   * One member's result lists, by a statement of its own: after a row lock (PostgreSQL), it sees
+   * the results of a transaction the lock waited for, which a column of the locking statement,
+   * read at that statement's start, would not.
+   */
+  private async listsOf(authId: string): Promise<Lists> {
+    const rows = await this.store.all<ResultRow>('SELECT list, result FROM member_results WHERE auth_id = ? ORDER BY list, seq DESC', [authId]);
+    const lists: Lists = new Map();
     for (const row of rows) {
       if (!isResultListField(row.list)) continue;
-      const lists = byMember.get(row.auth_id) ?? new Map();
-      byMember.set(row.auth_id, lists);
       const list = lists.get(row.list) ?? [];
       lists.set(row.list, list);
       list.push(this.parse(row.result));
     }
-    return byMember;
-  }
-
-  private async withResults(rows: readonly MemberRow[], everyone = false): Promise<StoredMember[]> {
-    if (rows.length === 0) return [];
-    const lists = await this.listsOf(rows.map((row) => row.auth_id), everyone);
-    return rows.map((row) => this.toMember(row, lists.get(row.auth_id)));
+    return lists;
   }
 
   /** Appends results, oldest first (the newest gets the highest seq), in one statement per batch. */
@@ -192,7 +209,7 @@ export class MemberRepository {
    */
   async replaceDoc(doc: UserRecord): Promise<void> {
     await this.store.transaction(async () => {
-      const lists = (await this.listsOf([doc.user_authId])).get(doc.user_authId) ?? new Map<ResultListField, unknown[]>();
+      const lists = await this.listsOf(doc.user_authId);
       for (const [field, list] of lists) {
         if (doc[field] !== undefined && JSON.stringify(doc[field]) !== JSON.stringify(list)) {
           throw new Error(`${field} of member ${doc.user_authId} changed in a record write: results are only added, with addResults`);
@@ -216,7 +233,7 @@ export class MemberRepository {
       const row = await this.store.get<MemberRow>(`SELECT ${COLUMNS} FROM members WHERE auth_id = ?${this.store.forUpdate}`, [authId]);
       if (!row) return undefined;
       let doc = this.toMember(row, undefined).doc;
-      const lists = (await this.listsOf([authId])).get(authId) ?? new Map<ResultListField, unknown[]>();
+      const lists = await this.listsOf(authId);
       const earlier = [...new Set(results.map((result) => result.field))].filter((field) => !lists.has(field) && isNonEmptyList(doc[field]));
       const rows = earlier.flatMap((field) => [...(doc[field] as unknown[])].reverse().map((entry) => ({ field, entry })));
       for (const field of earlier) lists.set(field, [...(doc[field] as unknown[])]);
@@ -245,11 +262,11 @@ export class MemberRepository {
       sqlite: "coalesce(json_extract(doc, '$.privacy_settings.user_profileDeactive'), 0) = 0",
       postgres: "coalesce(doc #>> '{privacy_settings,user_profileDeactive}', 'false') IN ('false', '0')",
     });
-    const rows = await this.store.all<MemberRow>(`SELECT ${COLUMNS} FROM members WHERE ${shown} ORDER BY joined_at DESC, auth_id LIMIT ?`, [limit]);
-    return this.withResults(rows);
+    const rows = await this.store.all<MemberWithResultsRow>(`SELECT ${this.withResultsColumns} FROM members WHERE ${shown} ORDER BY joined_at DESC, auth_id LIMIT ?`, [limit]);
+    return rows.map((row) => this.fromRow(row));
   }
 
   async all(): Promise<StoredMember[]> {
-    return this.withResults(await this.store.all<MemberRow>(`SELECT ${COLUMNS} FROM members ORDER BY auth_id`), true);
+    return (await this.store.all<MemberWithResultsRow>(`SELECT ${this.withResultsColumns} FROM members ORDER BY auth_id`)).map((row) => this.fromRow(row));
   }
 }
