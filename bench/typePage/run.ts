@@ -9,10 +9,13 @@
  *   press, as phone apps do.
  * - a bare click (no press before it), as a keyboard or a screen reader opens the card.
  *   npm run bench:type-page      (BENCH_ROUNDS sets the rounds, default 4)
+ * BENCH_TRACE=<file> also writes a trace of the first round (main thread, JS samples, paints) that
+ * the browser's performance panel opens (tracing slows that round).
  */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import type { CDPSession } from 'playwright-core';
 import { launchChromium } from '../startup/chromium.ts';
 import { PHONE, phoneContext } from '../startup/measure.ts';
 import { startVelmorServer } from '../startup/velmorServer.ts';
@@ -28,8 +31,9 @@ const TYPES = ['intj', 'intp', 'entj', 'entp', 'infj', 'infp', 'enfj', 'enfp', '
 
 /**
  * The in-page measurement, as source text: the bundler that runs this file names inner functions
- * with a helper the page does not have. Rows are checked every frame; once they are in, the frame
- * that shows them is waited for.
+ * with a helper the page does not have. Rows are checked at the start of every frame (in its
+ * animation-frame callbacks, before its style, layout and paint); the frame that first finds them
+ * is the one that paints them, and a message posted from its callback runs once that paint is done.
  */
 const measureOpening = (type: string, served: boolean, tapped: boolean) => `(async () => {
   const type = ${JSON.stringify(type)};
@@ -37,23 +41,39 @@ const measureOpening = (type: string, served: boolean, tapped: boolean) => `(asy
   let start;
   if (${tapped}) await new Promise((clicked) => card.addEventListener('click', (event) => { start = event.timeStamp; clicked(); }, { once: true }));
   else { start = performance.now(); card.click(); }
-  await new Promise((done) => {
-    const check = () => {
-      const heading = document.querySelector('[data-test="mbti-heading"] .type');
-      const shown = heading && heading.textContent === type.toUpperCase() && (${!served} || document.querySelector('[data-test="mbti-sections"] li') !== null);
-      if (shown) done(); else requestAnimationFrame(check);
+  await new Promise((painted) => {
+    const afterThisFramesPaint = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => painted();
+      channel.port2.postMessage(null);
     };
-    check();
+    const shown = () => {
+      const heading = document.querySelector('[data-test="mbti-heading"] .type');
+      return heading && heading.textContent === type.toUpperCase() && (${!served} || document.querySelector('[data-test="mbti-sections"] li') !== null);
+    };
+    const checkInFrame = () => (shown() ? afterThisFramesPaint() : requestAnimationFrame(checkInFrame));
+    requestAnimationFrame(checkInFrame);
   });
-  await new Promise((painted) => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => painted();
-    channel.port2.postMessage(null);
-  }));
   const end = performance.now();
   const doc = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/kb/doc/mbti/' + type)).at(-1);
   return { painted: end - start, request: doc ? doc.duration : NaN };
 })()`;
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'toplevel', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+
+/** Starts a trace of the page; the returned function ends it and writes it to `file`. */
+async function startTrace(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...data.value));
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+  return async () => {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`trace of the first round: ${file}`);
+  };
+}
 
 const server = await startVelmorServer(repoRoot, join(repoRoot, 'app/dist'));
 const browser = await launchChromium();
@@ -92,6 +112,7 @@ try {
     await page.goto(new URL('/app/16types', server.url).href);
     await page.locator('[data-test="type-card-intj"]').waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+    const endTrace = round === 0 && process.env.BENCH_TRACE ? await startTrace(cdp, resolve(process.env.BENCH_TRACE)) : undefined;
     // Taps and clicks take turns, swapping each round, so both ways meet each type fresh and
     // neither gets the round's first, colder openings alone.
     for (const [index, type] of opened.entries()) {
@@ -109,6 +130,7 @@ try {
         document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
       );
     }
+    await endTrace?.();
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ROUTE_KEYS } from '@velmor/contract';
 import { stateByName } from '../app/states.ts';
 import { APP_TESTS, testScreenOf } from '../app/testTable.ts';
-import { PendingScreen, screenComponent } from './screens.ts';
+import { PendingScreen, readyScreen, screenComponent } from './screens.ts';
 
 describe('screens of the tests, from the test table', () => {
   it.each(ROUTE_KEYS)('%s: its detail template loads its own page, and its result state is in the state table', async (routeKey) => {
@@ -27,6 +27,16 @@ describe('screens of the tests, from the test table', () => {
     expect(ahead('components/nowhere/two')).toBe(PendingScreen);
     expect(screenComponent(stateByName('app.reports')!, {})).not.toBe(PendingScreen);
     expect(screenComponent(stateByName('app.testDetail')!, { test: 'jung' })).not.toBe(PendingScreen);
+  });
+});
+
+describe('a screen readied ahead of its entry', () => {
+  it('has its component resolved, so its first entry builds it at once', async () => {
+    const typePage = stateByName('app.resultmbti')!;
+    const component = () => screenComponent(typePage, { profileType: 'intj' }) as { __asyncResolved?: { __name?: string } };
+    expect(component().__asyncResolved).toBeUndefined();
+    await readyScreen(typePage, { profileType: 'intj' });
+    expect(component().__asyncResolved?.__name).toBe('MbtiResultScreen');
   });
 });
 

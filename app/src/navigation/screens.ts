@@ -101,3 +101,12 @@ export function screenComponent(state: StateDef, params: StateParams): Component
   }
   return component;
 }
+
+/**
+ * Fetches a screen's chunk and readies its component ahead of its first entry, so that entering
+ * it builds the screen in the same task, without a frame in between spent resolving its chunk.
+ */
+export async function readyScreen(state: StateDef, params: StateParams): Promise<void> {
+  const component = screenComponent(state, params) as { __asyncLoader?: () => Promise<unknown> };
+  await component.__asyncLoader?.();
+}

@@ -4,6 +4,7 @@ import type { AppContext } from '../../app/context.ts';
 import { borderlinePairs, pairShares, type BorderlinePair } from '../../core/borderline.ts';
 import { knownType, PAIRS, shareOf, TYPE_NAMES } from '../../core/mbtiTypes.ts';
 import { isApiFailure } from '../../services/http.ts';
+import { afterNextPaint } from '../../ui/afterNextPaint.ts';
 import { FIRST_LESSER } from '../test/submission.ts';
 import { listedSections, toggledRow, type ListedSection } from './mbtiSections.ts';
 import { ResultController, ResultScreenController, type ResultScreenSpec } from './ResultController.ts';
@@ -76,7 +77,7 @@ export class MbtiContentController extends ResultScreenController {
     this.result = new ResultController(ctx, MBTI_SPEC, () => (this.type ? [this.load(this.type)] : []));
   }
 
-  /** The famous people's request, once the document has come; they are not waited for under the loading indicator. */
+  /** The famous people's request, once the page with the document is painted; they are not waited for under the loading indicator. */
   private famous: Promise<void> = Promise.resolve();
 
   /** Settles once the document and then the famous people have come (or failed). */
@@ -176,8 +177,9 @@ export class MbtiContentController extends ResultScreenController {
     this.view.sections = listedSections(sections);
     this.view.open = this.view.sections[0]?.slug ?? null;
     // The famous people sit below the sections: the loading indicator, which covers the screen,
-    // waits for the document only, so it never stands over a page already shown.
-    this.famous = this.loadFamous(type);
+    // waits for the document only, so it never stands over a page already shown; and they are
+    // asked for once the sections are painted, not in the task that builds the page.
+    this.famous = afterNextPaint().then(() => this.loadFamous(type));
   }
 
   private async loadFamous(type: string): Promise<void> {

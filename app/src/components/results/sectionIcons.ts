@@ -2,6 +2,7 @@ import {
   bookOutline, briefcaseOutline, chatbubblesOutline, colorPaletteOutline, compassOutline,
   happyOutline, heartOutline, peopleOutline, personOutline, ribbonOutline, sparklesOutline,
   trendingDownOutline, trendingUpOutline, documentTextOutline, schoolOutline,
+  add, remove,
 } from 'ionicons/icons';
 import { readableOn } from '../../core/contrast.ts';
 
@@ -27,3 +28,6 @@ const ICONS: Record<string, string> = {
 };
 
 export const sectionIcon = (slug: string): string => ICONS[slug] ?? documentTextOutline;
+
+/** The sign at the end of a row: minus on the open one, plus on the others. */
+export const rowToggleIcon = (open: boolean): string => (open ? remove : add);

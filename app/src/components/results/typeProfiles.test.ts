@@ -96,7 +96,7 @@ describe('the MBTI result', () => {
     expect(services.StorageService.getViews()).toEqual({ mbtiProfile: true });
   });
 
-  it('takes the loading indicator away once the document is here, not waiting for the famous people below it', async () => {
+  it('takes the loading indicator away once the document is here, asking for the famous people below it after the next paint', async () => {
     const t = createTestContext('app.resultmbti');
     t.services.StorageService.setUser(member());
     t.http.on('GET', `${API}/kb/doc/mbti/intj`, documentOf(s('def')));
@@ -107,6 +107,7 @@ describe('the MBTI result', () => {
     expect(controller.view.sections).toHaveLength(1);
     expect([t.dialogs.loadingShown, t.dialogs.loadingHidden]).toEqual([1, 1]);
     expect(controller.view.celebrities).toBeNull();
+    expect(t.http.requests).toHaveLength(1);
     await t.http.requested(2);
     famousArrive();
     await controller.loaded;
