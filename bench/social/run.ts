@@ -16,10 +16,11 @@ import { freshBenchStore } from '../benchStore.ts';
 // Measured per list and circle: how long until every friend is listed; every search keystroke
 // until the list is painted (p50, p95, max); scrolling the list end to end (the longest task, the
 // tasks over 50 ms, the JS heap after a garbage collection, the elements).
-//   npm run bench:social     (BENCH_CPU, BENCH_KEYS, BENCH_LISTS, BENCH_NO_PICTURES, BENCH_TRACE)
+//   npm run bench:social     (BENCH_CPU, BENCH_KEYS, BENCH_LISTS, BENCH_CIRCLES, BENCH_NO_PICTURES, BENCH_TRACE)
 
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const KEYS = Number(process.env.BENCH_KEYS ?? 60);
+const REFERENCE_KEYS = 30;
 const SYNTHETIC_CIRCLE = 5000;
 const appDir = new URL('../../app/dist/', import.meta.url).pathname;
 // BENCH_TRACE=<folder> records a performance trace (timeline and JS samples) of the typing and of
@@ -62,6 +63,32 @@ const percentile = (values: number[], p: number) => {
 };
 const round = (ms: number) => +ms.toFixed(1);
 
+/** One key as the page saw it (see the probe in measure()). */
+interface KeyTiming {
+  key: string;
+  /** From the key's time stamp until the frame after it was painted. */
+  total: number;
+  /** The main thread's work on the key: until its input was handled, then its frame until painted. */
+  work: number;
+  /** From the key until the time stamp of the frame that painted it (below zero: a frame begun as the key came). */
+  frameAfterKey: number;
+  /** From that frame's time stamp until it was painted. */
+  frameToPainted: number;
+}
+
+/** p50, p95 and max of each figure, and how many keys were painted in the first frame after them. */
+function keyFigures(keys: readonly KeyTiming[], frameMs: number) {
+  const of = (pick: (key: KeyTiming) => number) => {
+    const values = keys.map(pick);
+    return { p50Ms: round(percentile(values, 50)), p95Ms: round(percentile(values, 95)), maxMs: round(Math.max(0, ...values)) };
+  };
+  // Painted in the first frame after the key: the frame that painted it began within one interval
+  // of the key, and was painted before the next one began.
+  const firstFrame = keys.filter((key) => key.frameAfterKey < frameMs && key.frameToPainted < frameMs).length;
+  const samples = keys.map((key) => ({ key: key.key, total: round(key.total), work: round(key.work), frameAfterKey: round(key.frameAfterKey), frameToPainted: round(key.frameToPainted) }));
+  return { keys: keys.length, total: of((key) => key.total), work: of((key) => key.work), firstFrame, later: keys.length - firstFrame, samples };
+}
+
 async function traced<T>(browser: Browser, page: Page, file: string, work: () => Promise<T>): Promise<T> {
   if (!traceDir) return work();
   await browser.startTracing(page, {
@@ -81,15 +108,28 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   await context.addInitScript(() => {
     localStorage.setItem('Views', JSON.stringify({ locationPopUp: true }));
     const tasks: number[] = [];
-    const keys: number[] = [];
+    const keys: KeyTiming[] = [];
     Object.assign(window, { __longTasks: tasks, __keys: keys });
     new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
-    // From the key's own time stamp until the frame after it has been painted.
+    // When the page was last done with a key: after the field's own listener and the screen's
+    // update (a bubbling listener on the window runs after both, the update being a microtask).
+    let handled = 0;
+    addEventListener('input', () => (handled = performance.now()));
+    // From the key's own time stamp until the frame after it has been painted (total), and the
+    // main thread's work on it: from the key until its input is handled, plus the frame from its
+    // start until painted, without the wait in between for the display's next frame.
     addEventListener('keydown', (event) => {
       const start = event.timeStamp;
-      requestAnimationFrame(() => {
+      const key = event.key;
+      handled = performance.now();
+      requestAnimationFrame((frameTime) => {
+        const frameStart = performance.now();
+        const inputDone = handled;
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => keys.push(performance.now() - start);
+        channel.port1.onmessage = () => {
+          const painted = performance.now();
+          keys.push({ key, total: painted - start, work: inputDone - start + (painted - frameStart), frameAfterKey: frameTime - start, frameToPainted: painted - frameTime });
+        };
         channel.port2.postMessage(null);
       });
     }, true);
@@ -126,7 +166,15 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   // Keystrokes as a member types names, clearing the field now and then.
   const search = page.locator(`[data-test="${list.search}"]`);
   await search.focus();
-  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys.length = 0));
+  const takeKeys = () => page.evaluate(() => (window as unknown as { __keys: KeyTiming[] }).__keys.splice(0));
+  await takeKeys();
+  // The display's frame interval, from the frames' own time stamps.
+  const frameMs = await page.evaluate(async () => {
+    const times: number[] = [];
+    for (let i = 0; i < 31; i += 1) times.push(await new Promise<number>((done) => requestAnimationFrame(done)));
+    const gaps = times.slice(1).map((t, i) => t - times[i]!).sort((a, b) => a - b);
+    return gaps[Math.floor(gaps.length / 2)]!;
+  });
   const words = ['ada', 'kai brook', 'lark', 'milo e', 'juno', 'pia grove'];
   const keys = await traced(browser, page, `${traceName}-${listName}-typing.json`, async () => {
     for (let typed = 0, w = 0; typed < KEYS; w += 1) {
@@ -138,9 +186,19 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
       await search.fill('');
     }
     await page.waitForTimeout(300);
-    return page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+    return takeKeys();
   });
   await search.fill('');
+  await page.waitForTimeout(500);
+  await takeKeys();
+  // The reference: keys that change nothing (Shift, in the same field, the same way apart),
+  // timed the same way: the wait for the display's next frame and a frame with nothing new in it.
+  for (let i = 0; i < REFERENCE_KEYS; i += 1) {
+    await page.keyboard.press('Shift');
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(300);
+  const reference = await takeKeys();
   await page.waitForTimeout(500);
 
   // Scroll the whole list, a screenful per two frames, as a long flick would.
@@ -166,14 +224,22 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
   await context.close();
+  const typed = keyFigures(keys, frameMs);
+  const floor = keyFigures(reference, frameMs);
   return {
     friends: (listName === 'social' ? friends.friends : friends.fbFriends) ?? null,
     listed: rows,
     listedSeconds: +listedSeconds.toFixed(1),
     keystrokes: keys.length,
-    keyP50Ms: round(percentile(keys, 50)),
-    keyP95Ms: round(percentile(keys, 95)),
-    keyMaxMs: round(Math.max(0, ...keys)),
+    keyP50Ms: typed.total.p50Ms,
+    keyP95Ms: typed.total.p95Ms,
+    keyMaxMs: typed.total.maxMs,
+    frameMs: round(frameMs),
+    keyWork: typed.work,
+    keysInFirstFrame: typed.firstFrame,
+    keysLater: typed.later,
+    keySamples: typed.samples,
+    reference: floor,
     scrollSeconds: +scrollSeconds.toFixed(1),
     lastRowShown: lastShown,
     longestTaskMs: Math.round(Math.max(0, ...tasks)),
@@ -187,12 +253,16 @@ if (traceDir) mkdirSync(traceDir, { recursive: true });
 const browser = await launchChromium();
 try {
   const results: Record<string, unknown> = { cpuSlowdown: CPU, pictures: !process.env.BENCH_NO_PICTURES };
-  for (const circle of circles) {
+  for (const circle of circles.filter((c) => (process.env.BENCH_CIRCLES ?? 'demo,synthetic').split(',').includes(c.name))) {
     for (const listName of lists) {
       const result = await measure(browser, circle.authId, listName, circle.name);
       results[`${circle.label}, ${listName} list`] = result;
       console.log(`\n${circle.label}, ${listName} list: ${result.friends} friends, ${result.listed} listed in ${result.listedSeconds} s (${CPU}x CPU slowdown)`);
       console.log(`search keystroke until painted: p50 ${result.keyP50Ms} ms, p95 ${result.keyP95Ms} ms (target <= 16.7), max ${result.keyMaxMs} ms over ${result.keystrokes} keys`);
+      console.log(`  the page's own work per keystroke (key until handled, then its frame until painted, without the wait for the frame): p50 ${result.keyWork.p50Ms} ms, p95 ${result.keyWork.p95Ms} ms, max ${result.keyWork.maxMs} ms`);
+      console.log(`  painted in the first frame after the key (frames ${result.frameMs} ms apart): ${result.keysInFirstFrame} of ${result.keystrokes}, later ${result.keysLater}`);
+      const ref = result.reference;
+      console.log(`  reference, ${ref.keys} keys that change nothing (Shift), until painted: p50 ${ref.total.p50Ms} ms, p95 ${ref.total.p95Ms} ms, max ${ref.total.maxMs} ms; work p95 ${ref.work.p95Ms} ms; ${ref.firstFrame} in the first frame`);
       console.log(
         result.tasksOver50Ms === 0 && result.longestTaskMs === 0
           ? 'scrolling end to end: no long task reported (every task under 50 ms)'
