@@ -1,7 +1,11 @@
 import type { FacebookFriend, UserRecord } from '@velmor/contract';
 import { compatibilityPercentageOf } from './compatibility.ts';
 
-/** One row of a social list: the friend, their record and what the list shows of it. */
+/**
+ * One row of a social list: the friend and what the list shows of them. The friend's record is
+ * read once, as the entry is made, and not kept: a long list holds thousands of entries, and the
+ * records (every result of every friend) would only make the heap and its collections bigger.
+ */
 export interface SocialEntry {
   id: string;
   /** The name as stored at sign-in, else the record's; empty when neither has one. */
@@ -14,7 +18,6 @@ export interface SocialEntry {
   percentage: number | undefined;
   /** Where the friend stands in the member's friends list: the order among equal percentages. */
   order: number;
-  record: UserRecord;
 }
 
 export type FamilyEntry = NonNullable<UserRecord['user_fbfamily']>[number];
@@ -25,13 +28,13 @@ const hasFirst = (list: readonly unknown[] | undefined): boolean => Array.isArra
 
 export const typeOf = (record: UserRecord | undefined): string | undefined => record?.user_mbti?.[0]?.user_mbtiType || undefined;
 
-/** Which friends each list shows, and which comparison a tap opens. */
-export const SOCIAL_LISTS: Readonly<Record<SocialListKey, { compareKey: string; lists(entry: SocialEntry, familyIds: ReadonlySet<string>): boolean }>> = {
-  mbti: { compareKey: 'mbti', lists: (entry) => entry.type !== undefined },
-  bigFive: { compareKey: 'bigFive', lists: (entry) => hasFirst(entry.record.user_bigFive) },
-  bigFive_1: { compareKey: 'bigFive', lists: (entry) => hasFirst(entry.record.user_bigFive) },
-  map: { compareKey: 'map', lists: (entry) => hasFirst(entry.record.user_map) },
-  fes: { compareKey: 'fes', lists: (entry, familyIds) => familyIds.has(entry.id) && hasFirst(entry.record.user_fes) },
+/** Which friends each list shows (by the friend's record), and which comparison a tap opens. */
+export const SOCIAL_LISTS: Readonly<Record<SocialListKey, { compareKey: string; lists(record: UserRecord, familyIds: ReadonlySet<string>): boolean }>> = {
+  mbti: { compareKey: 'mbti', lists: (record) => typeOf(record) !== undefined },
+  bigFive: { compareKey: 'bigFive', lists: (record) => hasFirst(record.user_bigFive) },
+  bigFive_1: { compareKey: 'bigFive', lists: (record) => hasFirst(record.user_bigFive) },
+  map: { compareKey: 'map', lists: (record) => hasFirst(record.user_map) },
+  fes: { compareKey: 'fes', lists: (record, familyIds) => familyIds.has(record.user_authId) && hasFirst(record.user_fes) },
 };
 
 export const isSocialListKey = (value: unknown): value is SocialListKey => typeof value === 'string' && Object.hasOwn(SOCIAL_LISTS, value);
@@ -49,7 +52,7 @@ export function uniqueFriends(friends: readonly FacebookFriend[] | undefined): F
 export function entryOf(friend: FacebookFriend, order: number, record: UserRecord, ownType: string | undefined): SocialEntry {
   const name = (typeof friend.name === 'string' && friend.name) || (typeof record.user_name === 'string' ? record.user_name : '');
   const type = typeOf(record);
-  return { id: friend.id, name, searchKey: name.toLowerCase(), type, percentage: compatibilityPercentageOf(ownType, type), order, record };
+  return { id: friend.id, name, searchKey: name.toLowerCase(), type, percentage: compatibilityPercentageOf(ownType, type), order };
 }
 
 /** Best match first; friends without a percentage after every friend with one; ties in friends-list order. */

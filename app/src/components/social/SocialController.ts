@@ -88,8 +88,7 @@ export class SocialController {
           const known = record && order.get(record.user_authId);
           if (!known) continue; // only the member's own friends are listed, each once
           order.delete(record.user_authId);
-          const entry = entryOf(known.friend, known.index, record, ownType);
-          if (SOCIAL_LISTS[this.listKey!].lists(entry, this.familyIds)) arrived.push(entry);
+          if (SOCIAL_LISTS[this.listKey!].lists(record, this.familyIds)) arrived.push(entryOf(known.friend, known.index, record, ownType));
         }
         if (arrived.length) this.view.ranked = mergeRanked(this.view.ranked, arrived);
         this.hideOverlay();
