@@ -26,6 +26,10 @@ const appDir = new URL('../../app/dist/', import.meta.url).pathname;
 // BENCH_TRACE=<folder> records a performance trace (timeline and JS samples) of the typing and of
 // the scroll of every list, to see what the long frames did.
 const traceDir = process.env.BENCH_TRACE;
+// BENCH_TRACE_CATEGORIES adds trace categories, for instance what invalidated style
+// (disabled-by-default-devtools.timeline.invalidationTracking) or which selectors it matched
+// (disabled-by-default-blink.debug).
+const traceExtra = (process.env.BENCH_TRACE_CATEGORIES ?? '').split(',').filter(Boolean);
 
 /** What differs between the two screens the benchmark opens. */
 const LISTS = {
@@ -93,7 +97,7 @@ async function traced<T>(browser: Browser, page: Page, file: string, work: () =>
   if (!traceDir) return work();
   await browser.startTracing(page, {
     path: join(traceDir, file),
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'],
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading', ...traceExtra],
   });
   try {
     return await work();

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { rowKey, rowPoolSize } from './rowKeys.ts';
+
+const window = (start: number, count: number, pool: number) => Array.from({ length: count }, (_, i) => rowKey(start + i, pool));
+
+describe('row keys', () => {
+  it.each([
+    // 844 px of 72 px rows: 12 whole or cut, one more cut at both ends, 4 either side
+    [844, 72, 4, 21],
+    [720, 72, 4, 19],
+    [0, 72, 4, 9],
+  ])('a viewport of %i px with rows of %i px and %i either side draws at most %i rows', (height, row, overscan, pool) => {
+    expect(rowPoolSize(height, row, overscan)).toBe(pool);
+  });
+
+  it('never gives two items in view one row, wherever the view starts', () => {
+    for (const start of [0, 1, 7, 20, 21, 999]) {
+      for (const count of [1, 5, 20, 21]) expect(new Set(window(start, count, 21)).size).toBe(count);
+    }
+  });
+
+  it.each([
+    ['down', 10, 11],
+    ['up', 11, 10],
+  ])('a scroll by one %s: the items still in view keep their rows, the item come takes the row of the item gone', (_, before, after) => {
+    const pool = 21;
+    const gone = before < after ? before : before + pool - 1;
+    const come = before < after ? after + pool - 1 : after;
+    for (let index = Math.max(before, after); index < Math.min(before, after) + pool; index += 1) {
+      expect(window(after, pool, pool)[index - after]).toBe(window(before, pool, pool)[index - before]);
+    }
+    expect(rowKey(come, pool)).toBe(rowKey(gone, pool));
+  });
+});
