@@ -203,6 +203,19 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   }
   await page.waitForTimeout(300);
   const reference = await takeKeys();
+  // A second reference: keys that change the field but not the list (a space after a name, which
+  // the search ignores, and the backspace taking it away): the field's own editing and an update
+  // of the screen that finds nothing to change in the rows.
+  await search.fill('lark');
+  await page.waitForTimeout(500);
+  await takeKeys();
+  for (let i = 0; i < REFERENCE_KEYS; i += 1) {
+    await page.keyboard.press(i % 2 ? 'Backspace' : 'Space');
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(300);
+  const fieldOnly = await takeKeys();
+  await search.fill('');
   await page.waitForTimeout(500);
 
   // Scroll the whole list, a screenful per two frames, as a long flick would.
@@ -230,6 +243,7 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   await context.close();
   const typed = keyFigures(keys, frameMs);
   const floor = keyFigures(reference, frameMs);
+  const field = keyFigures(fieldOnly, frameMs);
   return {
     friends: (listName === 'social' ? friends.friends : friends.fbFriends) ?? null,
     listed: rows,
@@ -244,6 +258,7 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     keysLater: typed.later,
     keySamples: typed.samples,
     reference: floor,
+    fieldOnly: field,
     scrollSeconds: +scrollSeconds.toFixed(1),
     lastRowShown: lastShown,
     longestTaskMs: Math.round(Math.max(0, ...tasks)),
@@ -267,6 +282,8 @@ try {
       console.log(`  painted in the first frame after the key (frames ${result.frameMs} ms apart): ${result.keysInFirstFrame} of ${result.keystrokes}, later ${result.keysLater}`);
       const ref = result.reference;
       console.log(`  reference, ${ref.keys} keys that change nothing (Shift), until painted: p50 ${ref.total.p50Ms} ms, p95 ${ref.total.p95Ms} ms, max ${ref.total.maxMs} ms; work p95 ${ref.work.p95Ms} ms; ${ref.firstFrame} in the first frame`);
+      const field = result.fieldOnly;
+      console.log(`  reference, ${field.keys} keys that change the field but not the list (a space the search ignores, backspace): p50 ${field.total.p50Ms} ms, p95 ${field.total.p95Ms} ms; work p50 ${field.work.p50Ms} ms, p95 ${field.work.p95Ms} ms; ${field.firstFrame} in the first frame`);
       console.log(
         result.tasksOver50Ms === 0 && result.longestTaskMs === 0
           ? 'scrolling end to end: no long task reported (every task under 50 ms)'
