@@ -1,6 +1,7 @@
 import type { ResultListField, UserRecord } from '@velmor/contract';
 import { Prng } from '../../server/src/domain/prng.ts';
 import { STAT_KEYS, STAT_SOURCES } from '../../server/src/domain/statistics/sources.ts';
+import type { Repositories } from '../../server/src/repositories/index.ts';
 
 const COUNTRIES = ['United States', 'India', 'Germany', 'Spain', 'Brazil', 'Kenya', 'Japan', 'Ireland', 'Mexico', 'Sweden', 'Nigeria', 'Canada'];
 
@@ -23,5 +24,19 @@ export function benchMembers(count: number, seed = 0xbe7c4): UserRecord[] {
       (doc as Record<ResultListField, unknown[]>)[list] = [{ ...entry, ins_on: '2024-06-01T00:00:00.000Z' }];
     }
     return doc;
+  });
+}
+
+/** The populations a statistics request is asked for: narrowed, widened (no results there), everyone. */
+export const STATS_QUERIES = [
+  { name: 'narrowed (female, Spain)', query: { gender: 'female', country: 'Spain' } },
+  { name: 'widened (male, Atlantis)', query: { gender: 'male', country: 'Atlantis' } },
+  { name: 'everyone (no query)', query: {} },
+];
+
+/** Writes the members through the member repository in one transaction, so the sums are kept as in the server. */
+export async function seedPopulation(repos: Repositories, members: UserRecord[]): Promise<void> {
+  await repos.transaction(async () => {
+    for (const doc of members) await repos.members.insert(doc, '2024-06-01T00:00:00.000Z');
   });
 }
