@@ -34,9 +34,16 @@ export const STATS_QUERIES = [
   { name: 'everyone (no query)', query: {} },
 ];
 
-/** Writes the members through the member repository in one transaction, so the sums are kept as in the server. */
+/**
+ * Writes the members through the member repository, so the sums are kept as in the server, a few
+ * hundred to a transaction: in one transaction for all, PostgreSQL would keep every version of the
+ * hot sums rows until its end, and each update would wade through more of them.
+ */
 export async function seedPopulation(repos: Repositories, members: UserRecord[]): Promise<void> {
-  await repos.transaction(async () => {
-    for (const doc of members) await repos.members.insert(doc, '2024-06-01T00:00:00.000Z');
-  });
+  const BATCH = 250;
+  for (let i = 0; i < members.length; i += BATCH) {
+    await repos.transaction(async () => {
+      for (const doc of members.slice(i, i + BATCH)) await repos.members.insert(doc, '2024-06-01T00:00:00.000Z');
+    });
+  }
 }

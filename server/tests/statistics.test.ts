@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PopulationStats, UserRecord } from '@velmor/contract';
 import { choosePopulation, populationLadder, type Population, type ScoreSums } from '../src/domain/statistics/population.ts';
-import { contributionsOf, STAT_KEYS, type StatKey } from '../src/domain/statistics/sources.ts';
+import { contributionsOf, STAT_KEYS, type Contribution, type StatKey } from '../src/domain/statistics/sources.ts';
 import type { Repositories } from '../src/repositories/index.ts';
 import { questionSet, sameOption, submission } from './answerFixtures.ts';
 import { bearer, signIn, startTestServer, type TestServer } from './helpers.ts';
@@ -179,5 +179,48 @@ describe('members stored before the sums existed', () => {
       await server.app.close();
     }
     rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('one contributor\'s save, as the groups and sums store it', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: false });
+  });
+  afterAll(() => server.close());
+
+  const bigFiveIn = (gender: string, country: string, scores: Record<string, number>): Contribution => ({ statKey: 'bigFive', gender, country, scores });
+  const fesIn = (country: string, scores: Record<string, number>): Contribution => ({ statKey: 'fes', gender: 'female', country, scores });
+  /** Every stored group and sum, as `key/gender/country results` and `key/gender/country/score n total`. */
+  async function stored(): Promise<string[]> {
+    const { store } = server;
+    const groups = await store.all<{ stat_key: string; gender: string; country: string; results: number }>('SELECT stat_key, gender, country, results FROM stat_groups');
+    const sums = await store.all<{ stat_key: string; gender: string; country: string; score_key: string; n: number; total: number }>(
+      'SELECT stat_key, gender, country, score_key, n, total FROM stat_sums',
+    );
+    return [
+      ...groups.map((g) => `${g.stat_key}/${g.gender}/${g.country} ${g.results}`),
+      ...sums.map((s) => `${s.stat_key}/${s.gender}/${s.country}/${s.score_key} ${s.n} ${Math.round(s.total * 1000) / 1000}`),
+    ].sort();
+  }
+
+  // Each step follows the one before it, for one contributor besides a second who stays.
+  it.each([
+    ['first results', [bigFiveIn('female', 'Spain', { a: 0.5, b: 0.25 }), fesIn('Spain', { c: 3 })], [
+      'bigFive/female/Spain 2', 'bigFive/female/Spain/a 2 0.6', 'bigFive/female/Spain/b 1 0.25', 'fes/female/Spain 1', 'fes/female/Spain/c 1 3',
+    ]],
+    ['a score changed, one gone, in the same group', [bigFiveIn('female', 'Spain', { a: 0.75 }), fesIn('Spain', { c: 3 })], [
+      'bigFive/female/Spain 2', 'bigFive/female/Spain/a 2 0.85', 'fes/female/Spain 1', 'fes/female/Spain/c 1 3',
+    ]],
+    ['moved to another country: the group left behind keeps only the other', [bigFiveIn('female', 'Kenya', { a: 0.75 }), fesIn('Kenya', { c: 3 })], [
+      'bigFive/female/Kenya 1', 'bigFive/female/Kenya/a 1 0.75', 'bigFive/female/Spain 1', 'bigFive/female/Spain/a 1 0.1', 'fes/female/Kenya 1', 'fes/female/Kenya/c 1 3',
+    ]],
+    ['one key taken away', [bigFiveIn('female', 'Kenya', { a: 0.75 })], ['bigFive/female/Kenya 1', 'bigFive/female/Kenya/a 1 0.75', 'bigFive/female/Spain 1', 'bigFive/female/Spain/a 1 0.1']],
+    ['every key taken away', [], ['bigFive/female/Spain 1', 'bigFive/female/Spain/a 1 0.1']],
+  ] as const)('%s', async (_step, contributions, expected) => {
+    const stats = server.repos.populationStats;
+    await stats.replace('sample', 'other', [bigFiveIn('female', 'Spain', { a: 0.1 })]);
+    await stats.replace('member', 'one', contributions as readonly Contribution[]);
+    expect(await stored()).toEqual(expected);
   });
 });

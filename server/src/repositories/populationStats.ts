@@ -46,7 +46,9 @@ export class PopulationStatsRepository {
 
   /**
    * Makes the sums hold `contributions` for this contributor instead of what they held before
-   * (keys it no longer has results of are taken away). Unchanged keys are not touched.
+   * (keys it no longer has results of are taken away). Unchanged keys are not touched. What moves
+   * is added up in memory first and written in a few multi-row statements: one round trip per
+   * group and score would make a member's save cost tens of them on PostgreSQL.
    */
   async replace(source: ContributorSource, contributor: string, contributions: readonly Contribution[]): Promise<void> {
     await this.store.transaction(async () => {
@@ -57,19 +59,51 @@ export class PopulationStatsRepository {
         [source, contributor],
       );
       const before = new Map(rows.map((row) => [row.stat_key, row]));
+      const moves = new SumMoves();
+      const put: SqlValue[][] = [];
       for (const next of contributions) {
         const old = before.get(next.statKey);
         before.delete(next.statKey);
         if (old && sameContribution(old, next)) continue;
-        if (old) await this.apply(old.stat_key, old.gender, old.country, JSON.parse(old.scores) as Record<string, number>, -1);
-        await this.apply(next.statKey, next.gender, next.country, next.scores, 1);
-        await this.store.run(PUT_CONTRIBUTION, [source, contributor, next.statKey, next.gender, next.country, JSON.stringify(next.scores)]);
+        if (old) moves.add(old.stat_key, old.gender, old.country, JSON.parse(old.scores) as Record<string, number>, -1);
+        moves.add(next.statKey, next.gender, next.country, next.scores, 1);
+        put.push([source, contributor, next.statKey, next.gender, next.country, JSON.stringify(next.scores)]);
       }
-      for (const old of before.values()) {
-        await this.apply(old.stat_key, old.gender, old.country, JSON.parse(old.scores) as Record<string, number>, -1);
-        await this.store.run('DELETE FROM stat_contributions WHERE source = ? AND contributor = ? AND stat_key = ?', [source, contributor, old.stat_key]);
+      for (const old of before.values()) moves.add(old.stat_key, old.gender, old.country, JSON.parse(old.scores) as Record<string, number>, -1);
+      await this.write(moves);
+      if (put.length > 0) await this.store.run(putContributions(put.length), put.flat());
+      if (before.size > 0) {
+        const keys = [...before.keys()];
+        await this.store.run(`DELETE FROM stat_contributions WHERE source = ? AND contributor = ? AND stat_key IN (${keys.map(() => '?').join(', ')})`, [
+          source,
+          contributor,
+          ...keys,
+        ]);
       }
     });
+  }
+
+  /** Adds what moved to the groups and sums; a group or score that lost a result and counts nobody any more is removed. */
+  private async write(moves: SumMoves): Promise<void> {
+    const groups = [...moves.groups.values()];
+    const changedGroups = groups.filter((group) => group.results !== 0);
+    if (changedGroups.length > 0) {
+      await this.store.run(
+        ADD_TO_GROUP.replace('(?, ?, ?, ?)', rowsOf(changedGroups.length, 4)),
+        changedGroups.flatMap((g) => [g.statKey, g.gender, g.country, g.results]),
+      );
+    }
+    const sums = groups.flatMap((g) =>
+      [...g.sums].filter(([, s]) => s.n !== 0 || s.total !== 0 || s.totalSq !== 0).map(([scoreKey, s]) => [g.statKey, g.gender, g.country, scoreKey, s.n, s.total, s.totalSq]),
+    );
+    if (sums.length > 0) await this.store.run(ADD_TO_SUM.replace('(?, ?, ?, ?, ?, ?, ?)', rowsOf(sums.length, 7)), sums.flat());
+    const shrunk = groups.filter((group) => group.lost);
+    if (shrunk.length === 0) return;
+    // Removing what counts nobody also clears its rounding drift.
+    const inShrunk = `(stat_key, gender, country) IN (VALUES ${rowsOf(shrunk.length, 3)})`;
+    const params = shrunk.flatMap((g) => [g.statKey, g.gender, g.country]);
+    await this.store.run(`DELETE FROM stat_groups WHERE results <= 0 AND ${inShrunk}`, params);
+    await this.store.run(`DELETE FROM stat_sums WHERE n <= 0 AND ${inShrunk}`, params);
   }
 
   /**
@@ -114,18 +148,6 @@ export class PopulationStatsRepository {
     });
   }
 
-  private async apply(statKey: string, gender: string, country: string, scores: Record<string, number>, sign: 1 | -1): Promise<void> {
-    await this.store.run(ADD_TO_GROUP, [statKey, gender, country, sign]);
-    for (const [scoreKey, value] of Object.entries(scores)) {
-      await this.store.run(ADD_TO_SUM, [statKey, gender, country, scoreKey, sign, sign * value, sign * value * value]);
-    }
-    if (sign < 0) {
-      // A group or score that nobody counts in any more is removed, which also clears its rounding drift.
-      await this.store.run('DELETE FROM stat_groups WHERE stat_key = ? AND gender = ? AND country = ? AND results <= 0', [statKey, gender, country]);
-      await this.store.run('DELETE FROM stat_sums WHERE stat_key = ? AND gender = ? AND country = ? AND n <= 0', [statKey, gender, country]);
-    }
-  }
-
   /** How many results a population holds for a key. */
   async size(statKey: StatKey, population: Population): Promise<number> {
     const { where, params } = whereOf(population);
@@ -149,6 +171,31 @@ export class PopulationStatsRepository {
 
   async backfillDone(): Promise<void> {
     await this.store.run('DELETE FROM stat_backfill_pending');
+  }
+}
+
+/** `(?, ?), (?, ?)`: the placeholders of `count` rows of `width` values. */
+function rowsOf(count: number, width: number): string {
+  const row = `(${Array.from({ length: width }, () => '?').join(', ')})`;
+  return Array.from({ length: count }, () => row).join(', ');
+}
+
+const putContributions = (count: number) => PUT_CONTRIBUTION.replace('(?, ?, ?, ?, ?, ?)', rowsOf(count, 6));
+
+/** What one save moves in each group: results and score sums added (or taken away), netted. */
+class SumMoves {
+  readonly groups = new Map<string, { statKey: string; gender: string; country: string; results: number; lost: boolean; sums: Map<string, ScoreSums> }>();
+
+  add(statKey: string, gender: string, country: string, scores: Record<string, number>, sign: 1 | -1): void {
+    const id = JSON.stringify([statKey, gender, country]);
+    const group = this.groups.get(id) ?? { statKey, gender, country, results: 0, lost: false, sums: new Map<string, ScoreSums>() };
+    this.groups.set(id, group);
+    group.results += sign;
+    if (sign < 0) group.lost = true;
+    for (const [scoreKey, value] of Object.entries(scores)) {
+      const s = group.sums.get(scoreKey) ?? { n: 0, total: 0, totalSq: 0 };
+      group.sums.set(scoreKey, { n: s.n + sign, total: s.total + sign * value, totalSq: s.totalSq + sign * value * value });
+    }
   }
 }
 
