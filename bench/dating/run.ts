@@ -10,6 +10,7 @@ import { percentile } from '../answer/percentile.ts';
 import { injectedSession } from '../signIn.ts';
 import { datingMembers } from './population.ts';
 import { freshBenchStore } from '../benchStore.ts';
+import { serverTimer } from '../serverTime.ts';
 
 // The dating search at MEMBERS members, timed inside the server (from the request's arrival to
 // its answer, Fastify's elapsed time) through inject(), so no network is measured. Searchers of
@@ -44,24 +45,24 @@ const seedMs = performance.now() - started;
 
 const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', RATE_LIMIT_WRITES: '1000000' }, dataDir);
 const app = await buildApp({ settings, store, log: { level: 'silent' } });
-const elapsed = new Map<string, number>();
-app.addHook('onResponse', async (request, reply) => void elapsed.set(request.id, reply.elapsedTime));
-// Each answer carries its request id, under which the onResponse hook kept the server time.
-app.addHook('onSend', async (request, reply) => void reply.header('x-bench-id', request.id));
+const timer = serverTimer(app);
 
 const tokens = await Promise.all(searchers.map(async (searcher) => (await injectedSession(app, { memberId: searcher.user_authId })).token));
 
 const answered: number[] = [];
-async function timed(rounds: number, request: (round: number) => { token: string; options: object }): Promise<number[]> {
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const { token, options } = request(round);
-    const response = await app.inject({ headers: { authorization: `Bearer ${token}` }, ...options } as never);
-    if (response.statusCode !== 200) throw new Error(`${response.statusCode}: ${response.body.slice(0, 200)}`);
-    if ((options as { url: string }).url === '/api/users/type') answered.push(response.json<CompatiblePeopleAnswer>().users.length);
-    times.push(elapsed.get(String(response.headers['x-bench-id']))!);
-  }
-  return times;
+function timed(rounds: number, request: (round: number) => { token: string; options: object }): Promise<number[]> {
+  let search = false;
+  return timer(
+    rounds,
+    (round) => {
+      const { token, options } = request(round);
+      search = (options as { url: string }).url === '/api/users/type';
+      return { headers: { authorization: `Bearer ${token}` }, ...options } as never;
+    },
+    (response) => {
+      if (search) answered.push(response.json<CompatiblePeopleAnswer>().users.length);
+    },
+  );
 }
 
 const search = (round: number) => {

@@ -12,6 +12,7 @@ import { readSettings } from '../../server/src/settings.ts';
 import { percentile } from '../answer/percentile.ts';
 import { injectedSession } from '../signIn.ts';
 import { freshBenchStore } from '../benchStore.ts';
+import { serverTimer } from '../serverTime.ts';
 
 // The forum page request on a main forum of POSTS posts (with their comments and votes):
 // timed inside the server (Fastify's elapsed time, through inject(), no network) and over HTTP on
@@ -37,9 +38,7 @@ const pages = Math.ceil(count / FORUM_PAGE_SIZE);
 
 const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent' }, dataDir);
 const app = await buildApp({ settings, store, log: { level: 'silent' } });
-const elapsed = new Map<string, number>();
-app.addHook('onResponse', async (request, reply) => void elapsed.set(request.id, reply.elapsedTime));
-app.addHook('onSend', async (request, reply) => void reply.header('x-bench-id', request.id));
+const timed = serverTimer(app);
 await app.listen({ port: 0, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -50,15 +49,7 @@ const rng = new Prng(20_261_224);
 const randomPage = () => `/api/forums/posts/${MAIN_FORUM_SLUG}/${rng.int(1, pages)}`;
 const postIds = (await app.inject({ method: 'GET', url: `/api/forums/posts/${MAIN_FORUM_SLUG}/1`, headers: { authorization: headers.authorization } })).json<ForumPage>().posts.map((post) => post._id);
 
-async function inServer(url: () => string): Promise<number[]> {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const response = await app.inject({ method: 'GET', url: url(), headers });
-    if (response.statusCode !== 200) throw new Error(`${response.statusCode}: ${response.body.slice(0, 200)}`);
-    times.push(elapsed.get(String(response.headers['x-bench-id']))!);
-  }
-  return times;
-}
+const inServer = (url: () => string): Promise<number[]> => timed(ROUNDS, () => ({ method: 'GET', url: url(), headers }));
 
 async function overHttp(url: () => string): Promise<number[]> {
   const times: number[] = [];
