@@ -4,11 +4,13 @@ import { chunkGroups, chunkGroupsConfig } from './build/chunkGroups.ts';
 import { ionicChunks } from './build/ionicChunks.ts';
 import { pictures } from './build/pictures.ts';
 import { precompress } from './build/precompress.ts';
+import { screenPreloads } from './build/screenPreloads.ts';
 import { moduleSideEffects } from './build/treeshake.ts';
 
 export default defineConfig({
-  // The native shells read their files from the device: compressed copies would only add weight.
-  plugins: [pictures(), vue(), ionicChunks(), chunkGroups(), ...(process.env.VITE_PLATFORM === 'native' ? [] : [precompress()])],
+  // The native shells read their files from the device: compressed copies and the server's list of
+  // files to name in the page would only add weight.
+  plugins: [pictures(), vue(), ionicChunks(), chunkGroups(), ...(process.env.VITE_PLATFORM === 'native' ? [] : [screenPreloads(), precompress()])],
   build: {
     target: 'es2022',
     rolldownOptions: {

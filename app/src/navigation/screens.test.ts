@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ROUTE_KEYS } from '@velmor/contract';
 import { stateByName } from '../app/states.ts';
 import { APP_TESTS, testScreenOf } from '../app/testTable.ts';
-import { PendingScreen, readyScreen, screenComponent } from './screens.ts';
+import { FIRST_BUNDLE_TEMPLATES, screenFiles } from './screenFiles.ts';
+import { moduleOf, PendingScreen, readyScreen, screenComponent } from './screens.ts';
 
 describe('screens of the tests, from the test table', () => {
   it.each(ROUTE_KEYS)('%s: its detail template loads its own page, and its result state is in the state table', async (routeKey) => {
@@ -47,5 +48,15 @@ describe('the comparison templates', () => {
     const screens = ['mbti', 'bigFive', 'bigFive_1', 'fes', 'map'].map((testType) => screenComponent(compare, { testType, authId: 'f1' }));
     for (const screen of screens) expect(screen).not.toBe(pending);
     expect(screenComponent(stateByName('app.social')!, { testType: 'mbti' })).not.toBe(screens[0]);
+  });
+});
+
+describe('the table of screen files', () => {
+  it.each(screenFiles())('%s is a screen file the outlet has a loader for', (file) => {
+    expect(moduleOf(file)).toBeTypeOf('function');
+  });
+
+  it('every template of the first bundle is drawn without a chunk', () => {
+    for (const template of FIRST_BUNDLE_TEMPLATES) expect(screenComponent({ ...stateByName('app.login')!, template }, {})).not.toHaveProperty('__asyncLoader');
   });
 });

@@ -2,45 +2,28 @@ import { defineAsyncComponent, type Component } from 'vue';
 import LoginScreen from '../components/login/LoginScreen.vue';
 import type { StateDef, StateParams } from '../app/states.ts';
 import type { ScreenLoader } from '../app/testTable.ts';
+import { PENDING_FILE, screenFileOf } from './screenFiles.ts';
 
 /**
  * Which component renders which template. The login screen ships with the first bundle (it is the
- * first screen of a new install); every other screen is its own chunk. Templates not built yet
- * render PendingScreen, which says so plainly.
+ * first screen of a new install; FIRST_BUNDLE_TEMPLATES of screenFiles.ts); every other screen is
+ * its own chunk. Templates not built yet render PendingScreen, which says so plainly.
  */
 const BUILT: Record<string, Component> = {
   'components/login/login': LoginScreen,
 };
 
-// The five social lists share one screen; only their filter and comparison differ.
-const SOCIAL_LIST_KEYS = ['mbti', 'map', 'fes', 'bigFive', 'bigFive_1'];
-const loadSocialList: ScreenLoader = () => import('../components/social/SocialScreen.vue');
+// Every screen with a file in the table (screenFiles.ts) is a chunk of its own: the glob's
+// loaders are its dynamic imports. The first bundle's login screen and the result screens, which
+// the test table loads, stay out of it.
+const SCREEN_MODULES = import.meta.glob<{ default: Component }>(['../components/**/*Screen.vue', '!../components/login/**', '!../components/results/**']);
 
-const lazy: Record<string, ScreenLoader> = {
-  'components/settings/firstLogin': () => import('../components/settings/FirstLoginScreen.vue'),
-  'components/settings/settings': () => import('../components/settings/SettingsScreen.vue'),
-  'components/settings/policy': () => import('../components/settings/PolicyScreen.vue'),
-  'components/test/test': () => import('../components/test/TestScreen.vue'),
-  'components/home/home': () => import('../components/home/HomeScreen.vue'),
-  'components/home/setmbti/setmbti': () => import('../components/home/setmbti/SetMbtiScreen.vue'),
-  'components/forums/forums': () => import('../components/forums/ForumScreen.vue'),
-  'components/profile/16types': () => import('../components/profile/SixteenTypesScreen.vue'),
-  'components/profile/profile': () => import('../components/profile/ProfileScreen.vue'),
-  'components/message/message': () => import('../components/message/MessageScreen.vue'),
-  'components/message/chat': () => import('../components/message/ChatScreen.vue'),
-  'components/notifications/posts': () => import('../components/notifications/NotificationsScreen.vue'),
-  'components/dating/dating': () => import('../components/dating/DatingScreen.vue'),
-  'components/reports/reports': () => import('../components/reports/ReportsScreen.vue'),
-  ...Object.fromEntries(SOCIAL_LIST_KEYS.map((key) => [`components/social/${key}`, loadSocialList])),
-  'components/social/invite/inviteFamily': () => import('../components/social/InviteFamilyScreen.vue'),
-  'components/socialTree/socialTree': () => import('../components/socialTree/SocialTreeScreen.vue'),
-};
+/** The loader of a screen file named by the table. */
+export function moduleOf(file: string): ScreenLoader | undefined {
+  return SCREEN_MODULES[`../components/${file}`];
+}
 
-// One screen draws the five comparison templates from its table.
-const COMPARE_TEMPLATE = /^components\/social\/compare\//;
-const loadCompare: ScreenLoader = () => import('../components/social/compare/CompareScreen.vue');
-
-const loadPending: ScreenLoader = () => import('../components/pending/PendingScreen.vue');
+const loadPending: ScreenLoader = () => moduleOf(PENDING_FILE)!();
 // Shown for templates whose screen is still ahead.
 export const PendingScreen = defineAsyncComponent(loadPending);
 
@@ -56,8 +39,9 @@ const testScreen =
 
 /** The loader of a template that is not in the first bundle; none for a screen still ahead. */
 function loaderOf(name: string): ScreenLoader | undefined {
-  if (COMPARE_TEMPLATE.test(name)) return loadCompare;
-  return lazy[name] ?? (TEST_TEMPLATE.test(name) ? testScreen(name) : undefined);
+  const file = screenFileOf(name);
+  if (file) return moduleOf(file);
+  return TEST_TEMPLATE.test(name) ? testScreen(name) : undefined;
 }
 
 const asyncCache = new Map<string, Component>();

@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from './errors.ts';
+import { parsePreloads, preloadLinks, PRELOADS_FILE, withPreloads } from './screenPreloads.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
@@ -51,7 +52,8 @@ function sendPage(request: FastifyRequest, reply: FastifyReply, html: string): F
  * addresses such as /profile/123 open the app on that screen. Hashed build output under
  * /assets/ never changes and is cached for good; everything else (index.html above all) is
  * revalidated. Text files go out as their pre-built brotli or gzip copy when the browser takes it;
- * the page, which carries a nonce per answer, is compressed as it goes out.
+ * the page, which carries a nonce per answer, is compressed as it goes out, and names the files
+ * its screen needs first (screenPreloads.ts).
  */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   const assetsDir = join(appDir, 'assets') + sep;
@@ -80,7 +82,8 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
     if (!hasDir || !existsSync(indexFile)) {
       return reply.code(503).type('text/plain; charset=utf-8').send('App not built: run npm run build');
     }
-    const html = await readFile(indexFile, 'utf8');
-    return sendPage(request, reply, withStyleNonce(html, reply.cspNonce?.style));
+    const [html, preloads] = await Promise.all([readFile(indexFile, 'utf8'), readFile(join(appDir, PRELOADS_FILE), 'utf8').catch(() => undefined)]);
+    const page = withPreloads(withStyleNonce(html, reply.cspNonce?.style), preloadLinks(path, parsePreloads(preloads)));
+    return sendPage(request, reply, page);
   });
 }
