@@ -4,6 +4,7 @@
  * what rejects on failure rejects when its code cannot be fetched, what never rejects does not.
  */
 import { loadOnce } from '../core/loadOnce.ts';
+import { afterNextPaint } from '../ui/afterNextPaint.ts';
 import type { AndroidPushEvent, FacebookPlatform, IosNotification, PushPlatform, TokenVault } from './types.ts';
 
 /** The token vault; start-up opens it only when a token was stored (StorageService.loadToken). */
@@ -40,6 +41,9 @@ export function lazyFacebook(present: boolean, load: () => Promise<FacebookPlatf
     appInvite: async (options) => (await facebook()).appInvite(options),
     logEvent: async (name, params) => {
       try {
+        // Screens log their opening as they are built: the code is fetched once that frame is
+        // painted, not beside the screen's own chunks.
+        await afterNextPaint();
         await (await facebook()).logEvent(name, params);
       } catch {
         // Never rejects, as the interface says; an event that cannot be sent is dropped.
