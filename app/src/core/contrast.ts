@@ -29,6 +29,16 @@ export function contrastRatio(foreground: string, background: string): number {
  * hue darkened by the smallest step that does (text colours keep their look, only deeper).
  */
 export function readableOn(colour: string, background: string, ratio = 4.5): string {
+  // Screens ask for the same few colours on every card and row they draw: each is worked out once.
+  const key = `${colour} ${background} ${ratio}`;
+  let readable = readableColours.get(key);
+  if (readable === undefined) readableColours.set(key, (readable = deepenUntilReadable(colour, background, ratio)));
+  return readable;
+}
+
+const readableColours = new Map<string, string>();
+
+function deepenUntilReadable(colour: string, background: string, ratio: number): string {
   if (contrastRatio(colour, background) >= ratio) return colour.toLowerCase();
   const rgb = parseHex(colour);
   for (let keep = 0.99; keep > 0; keep -= 0.01) {
