@@ -80,15 +80,27 @@ interface KeyTiming {
   frameToPainted: number;
 }
 
+/** Event Timing's durations of `count` keys, of which only those of 16 ms and more have an entry. */
+function presentedFigures(presented: readonly number[], count: number) {
+  const all = [...presented, ...Array<number>(Math.max(0, count - presented.length)).fill(0)];
+  const at = (p: number) => percentile(all, p) || '< 16';
+  return { keys: count, at16MsOrMore: presented.length, p50Ms: at(50), p95Ms: at(95), maxMs: Math.max(0, ...presented) || '< 16' };
+}
+
 /** p50, p95 and max of each figure, and how many keys were painted in the first frame after them. */
 function keyFigures(keys: readonly KeyTiming[], frameMs: number) {
   const of = (pick: (key: KeyTiming) => number) => {
     const values = keys.map(pick);
     return { p50Ms: round(percentile(values, 50)), p95Ms: round(percentile(values, 95)), maxMs: round(Math.max(0, ...values)) };
   };
-  // Painted in the first frame after the key: the frame that painted it began within one interval
-  // of the key, and was painted before the next one began.
-  const firstFrame = keys.filter((key) => key.frameAfterKey < frameMs && key.frameToPainted < frameMs).length;
+  // Painted in the first frame after the key: painted before the frame after the first one to
+  // begin at or after the key began. A frame begun before the key (a frame asked for after a
+  // quiet spell starts at once, stamped with the display's last frame time) has until the end of
+  // the frame after it.
+  const firstFrame = keys.filter((key) => {
+    const framesBeforeKey = key.frameAfterKey < 0 ? Math.ceil(-key.frameAfterKey / frameMs) : 0;
+    return key.frameAfterKey < frameMs && key.frameToPainted < (framesBeforeKey + 1) * frameMs;
+  }).length;
   const samples = keys.map((key) => ({ key: key.key, total: round(key.total), work: round(key.work), frameAfterKey: round(key.frameAfterKey), frameToPainted: round(key.frameToPainted) }));
   return { keys: keys.length, total: of((key) => key.total), work: of((key) => key.work), firstFrame, later: keys.length - firstFrame, samples };
 }
@@ -113,8 +125,13 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     localStorage.setItem('Views', JSON.stringify({ locationPopUp: true }));
     const tasks: number[] = [];
     const keys: KeyTiming[] = [];
-    Object.assign(window, { __longTasks: tasks, __keys: keys });
+    // The browser's own measure of each key (Event Timing, as interaction metrics read it): from
+    // the key's time stamp until the next frame after its handling was presented, in steps of
+    // 8 ms, reported only from 16 ms on; a key without an entry took less.
+    const presented: number[] = [];
+    Object.assign(window, { __longTasks: tasks, __keys: keys, __presented: presented });
     new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => entry.name === 'keydown' && presented.push(entry.duration))).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     // When the page was last done with a key: after the field's own listener and the screen's
     // update (a bubbling listener on the window runs after both, the update being a microtask).
     let handled = 0;
@@ -171,7 +188,9 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   const search = page.locator(`[data-test="${list.search}"]`);
   await search.focus();
   const takeKeys = () => page.evaluate(() => (window as unknown as { __keys: KeyTiming[] }).__keys.splice(0));
+  const takePresented = () => page.evaluate(() => (window as unknown as { __presented: number[] }).__presented.splice(0));
   await takeKeys();
+  await takePresented();
   // The display's frame interval, from the frames' own time stamps.
   const frameMs = await page.evaluate(async () => {
     const times: number[] = [];
@@ -192,6 +211,7 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     await page.waitForTimeout(300);
     return takeKeys();
   });
+  const presented = await takePresented();
   await search.fill('');
   await page.waitForTimeout(500);
   await takeKeys();
@@ -203,18 +223,23 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   }
   await page.waitForTimeout(300);
   const reference = await takeKeys();
+  const referencePresented = await takePresented();
   // A second reference: keys that change the field but not the list (a space after a name, which
   // the search ignores, and the backspace taking it away): the field's own editing and an update
   // of the screen that finds nothing to change in the rows.
   await search.fill('lark');
   await page.waitForTimeout(500);
   await takeKeys();
-  for (let i = 0; i < REFERENCE_KEYS; i += 1) {
-    await page.keyboard.press(i % 2 ? 'Backspace' : 'Space');
-    await page.waitForTimeout(60);
-  }
-  await page.waitForTimeout(300);
+  await takePresented();
+  await traced(browser, page, `${traceName}-${listName}-field-only.json`, async () => {
+    for (let i = 0; i < REFERENCE_KEYS; i += 1) {
+      await page.keyboard.press(i % 2 ? 'Backspace' : 'Space');
+      await page.waitForTimeout(60);
+    }
+    await page.waitForTimeout(300);
+  });
   const fieldOnly = await takeKeys();
+  const fieldPresented = await takePresented();
   await search.fill('');
   await page.waitForTimeout(500);
 
@@ -257,8 +282,10 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     keysInFirstFrame: typed.firstFrame,
     keysLater: typed.later,
     keySamples: typed.samples,
-    reference: floor,
-    fieldOnly: field,
+    // Event Timing: keys of 16 ms and more, each in 8 ms steps; the others took less than 16 ms.
+    presented: presentedFigures(presented, keys.length),
+    reference: { ...floor, presented: presentedFigures(referencePresented, reference.length) },
+    fieldOnly: { ...field, presented: presentedFigures(fieldPresented, fieldOnly.length) },
     scrollSeconds: +scrollSeconds.toFixed(1),
     lastRowShown: lastShown,
     longestTaskMs: Math.round(Math.max(0, ...tasks)),
@@ -280,6 +307,8 @@ try {
       console.log(`search keystroke until painted: p50 ${result.keyP50Ms} ms, p95 ${result.keyP95Ms} ms (target <= 16.7), max ${result.keyMaxMs} ms over ${result.keystrokes} keys`);
       console.log(`  the page's own work per keystroke (key until handled, then its frame until painted, without the wait for the frame): p50 ${result.keyWork.p50Ms} ms, p95 ${result.keyWork.p95Ms} ms, max ${result.keyWork.maxMs} ms`);
       console.log(`  painted in the first frame after the key (frames ${result.frameMs} ms apart): ${result.keysInFirstFrame} of ${result.keystrokes}, later ${result.keysLater}`);
+      const shown = (p: ReturnType<typeof presentedFigures>) => `p50 ${p.p50Ms}, p95 ${p.p95Ms}, max ${p.maxMs} ms; ${p.at16MsOrMore} of ${p.keys} at 16 ms or more`;
+      console.log(`  the browser's own Event Timing (key until the next frame presented, 8 ms steps): ${shown(result.presented)}; Shift: ${shown(result.reference.presented)}; field only: ${shown(result.fieldOnly.presented)}`);
       const ref = result.reference;
       console.log(`  reference, ${ref.keys} keys that change nothing (Shift), until painted: p50 ${ref.total.p50Ms} ms, p95 ${ref.total.p95Ms} ms, max ${ref.total.maxMs} ms; work p95 ${ref.work.p95Ms} ms; ${ref.firstFrame} in the first frame`);
       const field = result.fieldOnly;
