@@ -49,10 +49,15 @@ export function parseLineIcon(icon: string): ParsedIcon | undefined {
 
 const parsed = new Map<string, ParsedIcon | undefined>();
 
+/** The icon's shapes, worked out once. A screen readies the icons it will show as its code loads. */
+export function readyLineIcon(icon: string): ParsedIcon | undefined {
+  if (!parsed.has(icon)) parsed.set(icon, parseLineIcon(icon));
+  return parsed.get(icon);
+}
+
 /** An icon of the set, for a screen reader nothing (the control it sits in carries the name). */
 export const LineIcon: FunctionalComponent<{ icon: string }> = ({ icon }) => {
-  if (!parsed.has(icon)) parsed.set(icon, parseLineIcon(icon));
-  const shapes = parsed.get(icon);
+  const shapes = readyLineIcon(icon);
   if (!shapes) return null;
   return h(
     'svg',
