@@ -65,6 +65,22 @@ describe('the rooms list', () => {
 });
 
 describe('a room opened', () => {
+  it('asks for its history without waiting for the rooms list', async () => {
+    let answerRooms = () => undefined as void;
+    const t = await open({ roomId: ROOM });
+    await t.controller.loaded;
+    t.http.on('GET', `${TEST_API_BASE}/messages/rooms/me`, () => new Promise((done) => (answerRooms = () => done({ body: ROOMS }))));
+    const before = t.http.requests.length;
+    const chat = new MsgController(t.ctx, { roomId: ROOM });
+    await new Promise((done) => setTimeout(done, 10));
+    expect(chat.view.rooms).toEqual([]);
+    expect(t.http.requests.slice(before).some((request) => request.url.includes(`/messages/${ROOM}?`))).toBe(true);
+    answerRooms();
+    await chat.loaded;
+    expect(chat.view.roomStatus).toBe('ready');
+    expect(chat.view.rooms.find((room) => room.roomId === ROOM)?.unread).toBe(false);
+  });
+
   it('shows its history, clears its unread mark, joins the room and names the other person', async () => {
     const { controller, socket, http } = await open({ roomId: ROOM });
     await controller.loaded;

@@ -187,13 +187,15 @@ export class MsgController {
   // ---- start-up ---------------------------------------------------------------------------
 
   private async start(): Promise<void> {
-    await this.getRooms();
-    if (!this.isChat || this.disposed) return;
+    const rooms = this.getRooms();
+    if (!this.isChat) return rooms;
     if (!this.openRoomId) {
-      this.view.roomStatus = 'no-room';
+      await rooms;
+      if (!this.disposed) this.view.roomStatus = 'no-room';
       return;
     }
-    await this.openChat(this.openRoomId);
+    // The room's history does not need the rooms list: both are asked for at once.
+    await Promise.all([rooms, this.openChat(this.openRoomId)]);
   }
 
   private async loadMatches(): Promise<void> {
