@@ -39,10 +39,23 @@ const measureOpening = (type: string, served: boolean, tapped: boolean) => `(asy
   const type = ${JSON.stringify(type)};
   const card = document.querySelector('[data-test="type-card-' + type + '"]');
   let start;
-  if (${tapped}) await new Promise((clicked) => card.addEventListener('click', (event) => { start = event.timeStamp; clicked(); }, { once: true }));
+  if (${tapped}) await new Promise((clicked, failed) => {
+    const box = card.getBoundingClientRect();
+    const noClick = setTimeout(() => {
+      const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      failed(new Error('the tap on ' + type + ' gave no click within 10 s; under the finger: ' + (under ? under.outerHTML.slice(0, 160) : 'nothing')));
+    }, 10000);
+    card.addEventListener('click', (event) => { clearTimeout(noClick); start = event.timeStamp; clicked(); }, { once: true });
+  });
   else { start = performance.now(); card.click(); }
-  await new Promise((painted) => {
+  await new Promise((painted, failed) => {
+    // An opening that never shows its rows fails the run, saying where it stands, instead of waiting for ever.
+    const giveUp = setTimeout(() => {
+      const heading = document.querySelector('[data-test="mbti-heading"] .type');
+      failed(new Error('no ' + type + ' rows after 10 s at ' + location.pathname + ', heading ' + (heading && heading.textContent) + ', rows ' + document.querySelectorAll('[data-test="mbti-sections"] li').length));
+    }, 10000);
     const afterThisFramesPaint = () => {
+      clearTimeout(giveUp);
       const channel = new MessageChannel();
       channel.port1.onmessage = () => painted();
       channel.port2.postMessage(null);
