@@ -15,6 +15,25 @@ async function go(page: Page, path: string): Promise<void> {
   await page.waitForURL(`**${path}`);
 }
 
+type ScrollingContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/** Scrolls a list to its end a screenful per frame, as a fling would, or straight back to its top. */
+async function scrollList(page: Page, content: string, to: 'end' | 'top'): Promise<void> {
+  await page.locator(content).evaluate(async (element: ScrollingContent, toTop) => {
+    const scroller = await element.getScrollElement();
+    if (toTop) scroller.scrollTop = 0;
+    while (!toTop && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTop += scroller.clientHeight;
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  }, to === 'top');
+}
+
+/** Whether every avatar drawn shows its friend's picture (and there is one). */
+function picturesShown(page: Page, avatars: string): Promise<boolean> {
+  return page.locator(avatars).evaluateAll((els) => els.length > 0 && els.every((el) => getComputedStyle(el).backgroundImage.includes('/picture')));
+}
+
 describe('social lists, the friends list and the family invite', () => {
   it('lists friends by compatibility, searches, explains a percentage, opens the comparison, the friends list and invites a relative', async () => {
     const member = await findMember(stack.server.url, (r) => !!r.user_mbti?.[0]?.user_mbtiType && (r.user_fbfamily?.length ?? 0) > 0 && (r.user_fbFriends?.length ?? 0) > 2);
@@ -37,6 +56,10 @@ describe('social lists, the friends list and the family invite', () => {
     await rows.first().waitFor();
     const percentages = (await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-percentage')))).map((p) => (p ? Number(p) : -1));
     expect(percentages).toEqual([...percentages].sort((a, b) => b - a));
+    // Pictures wait while the list flies past; every friend drawn once it rests shows theirs.
+    await scrollList(page, 'ion-content.social-screen', 'end');
+    await expect.poll(() => picturesShown(page, '[data-test="social-friend"] .avatar')).toBe(true);
+    await scrollList(page, 'ion-content.social-screen', 'top');
 
     // Search: part of the first friend's name, in other case, keeps only matching names.
     const firstName = (await rows.first().locator('.name').textContent())!.trim();
@@ -70,6 +93,8 @@ describe('social lists, the friends list and the family invite', () => {
     const tree = page.locator('[data-test="tree-friend"]');
     await tree.first().waitFor();
     expect(Number(await page.locator('[data-test="social-tree"] [data-rows]').getAttribute('data-rows'))).toBe(member.user_fbFriends!.length);
+    await scrollList(page, 'ion-content.tree-screen', 'end');
+    await expect.poll(() => picturesShown(page, '[data-test="tree-friend"] .avatar')).toBe(true);
     const treeId = await tree.first().getAttribute('data-friend-id');
     await tree.first().click();
     await page.waitForURL(`**/app/profile/${treeId}`);
