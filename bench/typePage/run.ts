@@ -27,6 +27,8 @@ const FRAME_MS = 1000 / 60;
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 4));
 /** A brisk tap: the finger rests about 80 ms on the glass. */
 const TAP_HOLD_MS = 80;
+/** How long a member looks at the freshly opened sixteen types before the first tap. */
+const READ_MS = 1000;
 const TYPES = ['intj', 'intp', 'entj', 'entp', 'infj', 'infp', 'enfj', 'enfp', 'istj', 'isfj', 'estj', 'esfj', 'istp', 'isfp', 'estp', 'esfp'];
 
 /**
@@ -120,11 +122,17 @@ try {
   const samples: number[] = [];
   const requests: number[] = [];
   const clickSamples: number[] = [];
+  /** Per round, how long the unseen type page built while the sixteen types were read took (null: not built before the first tap). */
+  const rehearsals: (number | null)[] = [];
   for (let round = 0; round < rounds; round++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goto(new URL('/app/16types', server.url).href);
     await page.locator('[data-test="type-card-intj"]').waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+    // A member looks at the sixteen types for a moment before the first tap; the page may use
+    // that idle time.
+    await new Promise((read) => setTimeout(read, READ_MS));
+    rehearsals.push(await page.evaluate(() => performance.getEntriesByName('type page rehearsal').map((entry) => Math.round(entry.duration))[0] ?? null));
     const endTrace = round === 0 && process.env.BENCH_TRACE ? await startTrace(cdp, resolve(process.env.BENCH_TRACE)) : undefined;
     // Taps and clicks take turns, swapping each round, so both ways meet each type fresh and
     // neither gets the round's first, colder openings alone.
@@ -165,10 +173,11 @@ try {
   console.log(`touch tap (${samples.length}), lifted finger to ${what} painted: p50 ${figures.p50Ms.toFixed(1)} ms   p95 ${figures.p95Ms.toFixed(1)} ms   max ${figures.maxMs.toFixed(1)} ms`);
   if (clickSamples.length) console.log(`bare click (${clickSamples.length}), click to ${what} painted: p50 ${figures.clickP50Ms!.toFixed(1)} ms   p95 ${figures.clickP95Ms!.toFixed(1)} ms   max ${Math.max(...clickSamples).toFixed(1)} ms`);
   if (known.length) console.log(`the document request alone: p50 ${figures.documentRequestP50Ms!.toFixed(1)} ms   p95 ${figures.documentRequestP95Ms!.toFixed(1)} ms`);
+  console.log(`type page built unseen before the first tap (ms, per round): ${rehearsals.map((ms) => ms ?? 'not built').join(', ')}`);
   console.log(`target: about one frame (${FRAME_MS.toFixed(1)} ms) plus the document request`);
   const out = join(repoRoot, 'bench/results');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'typePage.json'), JSON.stringify({ ...figures, samples, clickSamples, requests }, null, 2));
+  writeFileSync(join(out, 'typePage.json'), JSON.stringify({ ...figures, samples, clickSamples, requests, rehearsals }, null, 2));
 } finally {
   await browser.close();
   await server.stop();
