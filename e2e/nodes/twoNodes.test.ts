@@ -1,47 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { DatingCandidate, UserRecord } from '@velmor/contract';
-import { apiSession, demoMembers } from '../harness/app.ts';
+import type { UserRecord } from '@velmor/contract';
 import { firstPageShown, onForum, postWithText } from '../harness/forum.ts';
 import { useTwoNodesAndBrowser } from '../harness/nodes.ts';
+import { daters, memberApi, stackOf, type Dater } from '../harness/dating.ts';
 
 const stack = useTwoNodesAndBrowser();
 
-/** The API of one node, in a member's session. */
-async function api<T = Record<string, unknown>>(node: string, path: string, token: string, body?: unknown): Promise<T> {
-  const answer = await fetch(`${node}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok, `${path}: ${answer.status}`).toBe(true);
-  return answer.json() as Promise<T>;
-}
-
-interface Dater {
-  record: UserRecord;
-  token: string;
-}
-
 /** Two demo members open to dating, each in the other's stack: they can like each other. */
 async function mutualDaters(node: string): Promise<[Dater, Dater]> {
-  const daters: Dater[] = [];
-  for (const member of (await demoMembers(node)).filter((m) => m.user_policy)) {
-    const token = await apiSession(node, member.id);
-    const [record] = await api<UserRecord[]>(node, `/users/${encodeURIComponent(member.id)}`, token);
-    if (record?.privacy_settings?.isUserDating && record.user_mbti?.[0]?.user_mbtiType) daters.push({ record, token });
-  }
-  const stackOf = async ({ record, token }: Dater) =>
-    (
-      await api<{ users: DatingCandidate[] }>(node, '/users/type', token, {
-        mbtiType: record.user_mbti![0]!.user_mbtiType,
-        ...(record.user_interestedIn ? { intrestedIn: record.user_interestedIn } : {}),
-        authId: record.user_authId,
-      })
-    ).users.map((person) => person.user_authId);
-  const stacks = new Map(await Promise.all(daters.map(async (dater) => [dater.record.user_authId, await stackOf(dater)] as const)));
-  for (const a of daters) {
-    for (const b of daters) {
+  const open = await daters(node);
+  const stacks = new Map(await Promise.all(open.map(async (dater) => [dater.record.user_authId, (await stackOf(node, dater)).map((person) => person.user_authId)] as const)));
+  for (const a of open) {
+    for (const b of open) {
       if (stacks.get(a.record.user_authId)!.includes(b.record.user_authId) && stacks.get(b.record.user_authId)!.includes(a.record.user_authId)) return [a, b];
     }
   }
@@ -98,7 +69,7 @@ describe('two server nodes on one PostgreSQL', () => {
     // Meet new people: Ben likes Ann through node 2, then Ann likes Ben through node 1: a match.
     await Promise.all([openScreen(a, node1, '/app/dating'), openScreen(b, node2, '/app/dating')]);
     await likeInStack(b, annId);
-    expect((await api<UserRecord[]>(node1, `/users/${benId}`, ben.token))[0]?.matches ?? []).not.toContain(annId);
+    expect((await memberApi<UserRecord[]>(node1, `/users/${benId}`, ben.token))[0]?.matches ?? []).not.toContain(annId);
     await likeInStack(a, benId);
     const match = a.locator('[data-test="dating-match"]');
     await match.waitFor();
@@ -106,7 +77,7 @@ describe('two server nodes on one PostgreSQL', () => {
     await a.waitForURL('**/app/message/*');
     const roomId = a.url().split('/app/message/')[1]!.split(/[/?#]/)[0]!;
     await a.locator('[data-test="chat"][data-room-status="ready"]').waitFor();
-    const [benRecord] = await api<UserRecord[]>(node2, `/users/${benId}`, ben.token);
+    const [benRecord] = await memberApi<UserRecord[]>(node2, `/users/${benId}`, ben.token);
     expect(benRecord?.matches).toContain(annId);
 
     // Chat: Ben opens the room on node 2; they write both ways and each message shows live.

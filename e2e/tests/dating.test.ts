@@ -1,50 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DatingCandidate, UserRecord } from '@velmor/contract';
-import { apiSession, demoMembers, signIn } from '../harness/app.ts';
+import { apiSession, signIn } from '../harness/app.ts';
 import { phoneContext } from '../harness/browser.ts';
 import { onForum } from '../harness/forum.ts';
 import { screenChecked } from '../harness/screenCheck.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
+import { daters as allDaters, memberApi, stackOf as stackOfDater, type Dater } from '../harness/dating.ts';
 
 const stack = useServerAndBrowser();
 
-/** The server's API in a member's own session. */
-async function api<T = Record<string, unknown>>(path: string, token: string, body?: unknown): Promise<T> {
-  const answer = await fetch(`${stack.server.url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok, `${path}: ${answer.status}`).toBe(true);
-  return answer.json() as Promise<T>;
-}
-
-interface Dater {
-  record: UserRecord;
-  token: string;
-}
-
-/** Demo members open to dating, with a type and the policy accepted, each with a session. */
-async function daters(): Promise<Dater[]> {
-  const found: Dater[] = [];
-  for (const member of (await demoMembers(stack.server.url)).filter((m) => m.user_policy)) {
-    const token = await apiSession(stack.server.url, member.id);
-    const [record] = await api<UserRecord[]>(`/users/${encodeURIComponent(member.id)}`, token);
-    if (record?.privacy_settings?.isUserDating && record.user_mbti?.[0]?.user_mbtiType) found.push({ record, token });
-  }
-  return found;
-}
-
-/** The stack the server would show the member now, best first. */
-async function stackOf({ record, token }: Dater): Promise<DatingCandidate[]> {
-  const { users } = await api<{ users: DatingCandidate[] }>('/users/type', token, {
-    mbtiType: record.user_mbti![0]!.user_mbtiType,
-    ...(record.user_interestedIn ? { intrestedIn: record.user_interestedIn } : {}),
-    authId: record.user_authId,
-  });
-  return users;
-}
+const api = <T = Record<string, unknown>>(path: string, token: string, body?: unknown) => memberApi<T>(stack.server.url, path, token, body);
+const daters = () => allDaters(stack.server.url);
+const stackOf = (dater: Dater) => stackOfDater(stack.server.url, dater);
 
 /** A dater whose stack holds at least `count` people. */
 async function daterWithStack(count: number, skip: string[] = []): Promise<{ dater: Dater; people: DatingCandidate[] }> {
