@@ -55,6 +55,18 @@ describe('frame', () => {
     await other.context().close();
   });
 
+  it('closes the menu when an entry is tapped while the menu is still sliding in', async () => {
+    const page = await signedIn((await pickMember(stack.server.url, true)).id);
+    await page.locator('[data-test="menu-button"]:visible').click();
+    // The entry is tapped in the same task as the menu starts opening: no waiting for the slide.
+    await page.locator('[data-test="menu-16 Types"]').evaluate((entry: HTMLElement) => entry.click());
+    await page.waitForURL('**/app/16types');
+    await expect.poll(() => page.locator('[data-test="side-menu"]').evaluate((menu) => menu.classList.contains('show-menu'))).toBe(false);
+    await page.locator('[data-test="type-card-intj"]').click();
+    await page.waitForURL('**/app/resultmbti/intj');
+    await page.context().close();
+  });
+
   it('sends a 3-star rating with its text to the server', async () => {
     const page = await signedIn((await pickMember(stack.server.url, true)).id);
     await page.locator('[data-test="menu-button"]').click();
