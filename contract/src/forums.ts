@@ -83,6 +83,24 @@ export const CommentIdParams = Type.Object({ commentId: ForumItemId });
 export const CommentsAnswer = Type.Object({ comments: Type.Array(ForumComment), count: Type.Integer() });
 export type CommentsAnswer = Static<typeof CommentsAnswer>;
 
+/** The most posts one comments batch asks for: a page of them. */
+export const COMMENTS_BATCH_MAX = FORUM_PAGE_SIZE;
+
+/** Body of the comments batch: the posts whose comments are wanted (a page as it arrived). */
+export const CommentsBatchBody = Type.Object(
+  { postIds: Type.Array(ForumItemId, { maxItems: COMMENTS_BATCH_MAX }) },
+  { additionalProperties: false },
+);
+export type CommentsBatchBody = Static<typeof CommentsBatchBody>;
+
+/** One post's part of the batch: the same comments and count as its own comments answer. */
+export const PostComments = Type.Object({ postId: Type.String(), comments: Type.Array(ForumComment), count: Type.Integer() });
+export type PostComments = Static<typeof PostComments>;
+
+/** The posts in the order asked, each once; a post that no longer exists is left out. */
+export const CommentsBatchAnswer = Type.Object({ posts: Type.Array(PostComments) });
+export type CommentsBatchAnswer = Static<typeof CommentsBatchAnswer>;
+
 /** A vote as the backend takes it: the member (who must be the one signed in) and the text of the vote. */
 export const VoteBody = Type.Object({ authId: AuthId, like: Type.Enum(['true', 'false']) }, { additionalProperties: false });
 export type VoteBody = Static<typeof VoteBody>;

@@ -8,6 +8,8 @@ import { LoginAnswer, LoginQuery } from './auth.ts';
 import {
   CommentIdParams,
   CommentsAnswer,
+  CommentsBatchAnswer,
+  CommentsBatchBody,
   ForumCommentForm,
   ForumPage,
   ForumPostForm,
@@ -170,6 +172,11 @@ export const API_ROUTES = {
     answer: VoteAnswer,
   },
   'GET /forums/comments/:postId': { summary: 'The newest comments of a post, oldest first', params: PostIdParams, answer: CommentsAnswer },
+  'POST /forums/comments': {
+    summary: "The newest comments of several posts (a page of them) in one answer, each post as its own comments answer, in the order asked",
+    body: CommentsBatchBody,
+    answer: CommentsBatchAnswer,
+  },
   'GET /forums/posts/delete/:postId': { summary: "Deletes one of the member's own posts, with its comments", params: PostIdParams, answer: OkAnswer },
   'GET /forums/comments/delete/:commentId': { summary: "Deletes one of the member's own comments", params: CommentIdParams, answer: OkAnswer },
   'GET /notifications/:authId/find': {

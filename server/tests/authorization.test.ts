@@ -109,6 +109,7 @@ const TABLE: Record<string, Row> = {
     expected: OWN,
   },
   'GET /api/forums/comments/:postId': { request: ({ postId }) => ({ url: `/api/forums/comments/${postId}` }), expected: SESSION },
+  'POST /api/forums/comments': { request: ({ postId }) => ({ url: '/api/forums/comments', payload: { postIds: [postId] } }), expected: SESSION },
   'GET /api/forums/posts/delete/:postId': { request: ({ postId }) => ({ url: `/api/forums/posts/delete/${postId}` }), expected: OWN },
   'GET /api/forums/comments/delete/:commentId': { request: ({ commentId }) => ({ url: `/api/forums/comments/delete/${commentId}` }), expected: OWN },
   'GET /api/notifications/:authId/find': { request: ({ owner }) => ({ url: `/api/notifications/${owner}/find` }), expected: OWN },

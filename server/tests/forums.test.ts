@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CommentsAnswer, ForumPage, NewCommentAnswer, NewPostAnswer, UserRecord, VoteAnswer } from '@velmor/contract';
+import { COMMENTS_BATCH_MAX, type CommentsAnswer, type CommentsBatchAnswer, type ForumPage, type NewCommentAnswer, type NewPostAnswer, type UserRecord, type VoteAnswer } from '@velmor/contract';
 import { DEMO_FORUM_POSTS } from '../src/content/demoForum.ts';
 import { multipart } from './forumFixtures.ts';
 import { bearer, signIn, startWithTwoMembers, type TwoMembers } from './helpers.ts';
@@ -104,6 +104,55 @@ describe('writing posts and comments', () => {
     expect((await writeComment(post._id, { author: t.alice, content: 'as Alice' }, bobToken)).statusCode).toBe(403);
     expect((await writeComment('f'.repeat(24), { author: t.bob, content: 'lost' }, bobToken)).statusCode).toBe(404);
     expect((await get(`/api/forums/comments/${post._id}`)).json<CommentsAnswer>().comments.map((c) => c.content)).toEqual(['Nice']);
+  });
+});
+
+describe('the comments of a page of posts, in one request', () => {
+  const batch = (postIds: unknown, token = t.aliceToken) => postJson('/api/forums/comments', { postIds }, token);
+
+  async function addComments(postId: string, count: number, prefix: string) {
+    const created = Date.now();
+    for (let n = 0; n < count; n += 1) {
+      const id = `${prefix}${n.toString(16).padStart(24 - prefix.length, '0')}`;
+      await t.server.repos.forums.addComment({ id, postId, authorId: t.bob, authorName: 'Bob', image: null, createdAt: new Date(created + n).toISOString(), content: `${prefix} ${n}` });
+    }
+  }
+
+  it("answers each post as its own comments answer, in the order asked, once, leaving out posts that are gone", async () => {
+    const [many, few, none] = [await alicePost('Batch: many'), await alicePost('Batch: few'), await alicePost('Batch: none')];
+    await addComments(many._id, 105, 'aa');
+    await addComments(few._id, 2, 'ab');
+    await t.server.repos.forums.addVote('comment', `ab${'0'.repeat(22)}`, t.alice, false);
+    const gone = 'e'.repeat(24);
+    const response = await batch([few._id, gone, none._id, many._id, few._id], bobToken);
+    expect(response.statusCode, response.body).toBe(200);
+    const answer = response.json<CommentsBatchAnswer>();
+    const own = async (postId: string) => ({ postId, ...(await get(`/api/forums/comments/${postId}`)).json<CommentsAnswer>() });
+    expect(answer.posts).toEqual([await own(few._id), await own(none._id), await own(many._id)]);
+    expect(answer.posts.map((post) => [post.comments.length, post.count])).toEqual([[2, 2], [0, 0], [100, 105]]);
+    expect(answer.posts[0]!.comments[0]!.downs).toEqual([t.alice]);
+    expect(answer.posts[2]!.comments.at(-1)!.content).toBe('aa 104');
+  });
+
+  it('answers an empty list with no posts', async () => {
+    expect((await batch([])).json()).toEqual({ posts: [] });
+  });
+
+  it.each([
+    ['more posts than a page', () => Array.from({ length: COMMENTS_BATCH_MAX + 1 }, (_, n) => n.toString(16).padStart(24, 'c'))],
+    ['an id that is a number', () => [42]],
+    ['an id that is not 24 hexadecimal digits', () => ['12345']],
+    ['an id in capitals', () => ['ABCDEF0123456789ABCDEF01']],
+    ['no list', () => undefined],
+  ])('refuses %s with 400', async (_case, postIds) => {
+    expect((await batch(postIds())).statusCode).toBe(400);
+  });
+
+  it('takes a whole page, as the forum asks', async () => {
+    const page = (await get('/api/forums/posts/Velmor/2')).json<ForumPage>().posts.map((post) => post._id);
+    expect(page).toHaveLength(COMMENTS_BATCH_MAX);
+    const answer = (await batch(page)).json<CommentsBatchAnswer>();
+    expect(answer.posts.map((post) => post.postId)).toEqual(page);
   });
 });
 

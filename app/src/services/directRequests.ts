@@ -32,6 +32,11 @@ export function createDirectRequests(rest: RestClient) {
       return single(await rest.call('GET /forums/comments/:postId', { params: { postId } }), (a) => a?.comments);
     },
 
+    /** The comments of a page of posts in one request: each post once, in the order asked, the gone left out. */
+    async getCommentsOfPosts(postIds: string[]) {
+      return single(await rest.call('POST /forums/comments', { body: { postIds } }), (a) => a?.posts);
+    },
+
     async deletePost(postId: string) {
       return single(await rest.call('GET /forums/posts/delete/:postId', { params: { postId } }));
     },

@@ -144,6 +144,31 @@ export class ForumRepository {
     return (await this.store.get<{ n: number }>('SELECT count(*) AS n FROM forum_comments WHERE post_id = ?', [postId]))?.n ?? 0;
   }
 
+  /**
+   * The newest `limit` comments of each of `postIds`, oldest first, with each post's count of
+   * comments; posts that do not exist are not in the map. Two queries, whatever the number of posts.
+   */
+  async commentsOfPosts(postIds: readonly string[], limit: number): Promise<Map<string, { comments: StoredComment[]; count: number }>> {
+    const found = new Map<string, { comments: StoredComment[]; count: number }>();
+    if (postIds.length === 0) return found;
+    const inList = postIds.map(() => '?').join(', ');
+    const counts = await this.store.all<{ id: string; n: number }>(
+      `SELECT p.id, (SELECT count(*) FROM forum_comments c WHERE c.post_id = p.id) AS n FROM forum_posts p WHERE p.id IN (${inList})`,
+      [...postIds],
+    );
+    for (const { id, n } of counts) found.set(id, { comments: [], count: n });
+    // The newest comments are picked first, so votes are gathered for those alone.
+    const rows = await this.store.all<CommentRow>(
+      `SELECT ${this.commentColumns} FROM forum_comments c
+       JOIN (SELECT id, row_number() OVER (PARTITION BY post_id ORDER BY seq DESC) AS newness FROM forum_comments WHERE post_id IN (${inList})) AS newest
+         ON newest.id = c.id
+       WHERE newest.newness <= ? ORDER BY c.seq`,
+      [...postIds, limit],
+    );
+    for (const row of rows) found.get(row.post_id)?.comments.push(toComment(row));
+    return found;
+  }
+
   async findComment(id: string): Promise<StoredComment | undefined> {
     const row = await this.store.get<CommentRow>(`SELECT ${this.commentColumns} FROM forum_comments c WHERE c.id = ?`, [id]);
     return row ? toComment(row) : undefined;

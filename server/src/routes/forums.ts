@@ -165,6 +165,16 @@ export const forumRoutes: FastifyPluginAsync<ForumRouteOptions> = async (app, { 
     return { comments, count: await repos.forums.commentCount(postId) };
   });
 
+  serve(app, 'POST /forums/comments', async (request) => {
+    const postIds = [...new Set(request.body.postIds)];
+    const found = await repos.forums.commentsOfPosts(postIds, FORUM_LIMITS.commentsPerAnswer);
+    const posts = postIds.flatMap((postId) => {
+      const post = found.get(postId);
+      return post ? [{ postId, comments: post.comments.map((comment) => commentOf(request, comment)), count: post.count }] : [];
+    });
+    return { posts };
+  });
+
   // Deleting keeps its GET wire form, but only the author may do it.
   serve(app, 'GET /forums/posts/delete/:postId', async (request) => {
     const images = await repos.transaction(async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isApiFailure } from '../../services/http.ts';
-import { COMMENTS, deferred, openForum, pageOf, post, POSTS } from './forumTesting.ts';
+import type { FakeReply } from '../../services/testing/fakes.ts';
+import { batchOf, comment, COMMENTS, deferred, openForum, pageOf, post, POSTS } from './forumTesting.ts';
 import { FORUM_TEXTS } from './forumTexts.ts';
 
 /** Lets answers that were released by hand reach the controller. */
@@ -34,13 +35,40 @@ describe('pages of a forum', () => {
   it('a page is added as soon as its own answer is in; comments follow', async () => {
     const { controller, http, ids } = await openForum({ total: 20 });
     await controller.loaded;
-    const comments = deferred<{ body: unknown }>();
-    http.on('GET', `${COMMENTS}/p20`, () => comments.promise);
+    const comments = deferred<FakeReply>();
+    http.on('POST', COMMENTS, () => comments.promise);
     await controller.loadMore();
     expect(ids()).toHaveLength(20);
-    comments.resolve({ body: { comments: [{ _id: 'c1', author: { authId: 'x', name: 'X' }, content: 'late', ups: [], downs: [], image: [] }] } });
+    comments.resolve(batchOf(['p20'], () => [comment('c1', 'late')]));
     await flush();
     expect(controller.view.posts.at(-1)?.comments.map((c) => c.content)).toEqual(['late']);
+  });
+
+  it.each<[string, FakeReply, string[][]]>([
+    ['each post takes its own comments', batchOf(['p1', 'p2', 'p3'], (id) => (id === 'p2' ? [] : [comment(`${id}-a`), comment(`${id}-b`)])), [['p1-a', 'p1-b'], [], ['p3-a', 'p3-b']]],
+    ['a post left out of the answer (gone) keeps none', batchOf(['p3'], () => [comment('c3')]), [[], [], ['c3']]],
+    ['a failed batch leaves the posts shown, without comments', { status: 500, body: {} }, [[], [], []]],
+  ])('the comments of a page come in one request: %s', async (_case, reply, expected) => {
+    const { controller, http, ids } = await openForum({ total: 3, prepare: (t) => t.http.on('POST', COMMENTS, reply) });
+    await controller.loaded;
+    const asked = http.requests.filter((r) => r.url === COMMENTS);
+    expect(asked.map((r) => [r.method, r.json])).toEqual([['POST', { postIds: ['p1', 'p2', 'p3'] }]]);
+    expect(ids()).toEqual(['p1', 'p2', 'p3']);
+    expect(controller.view.posts.map((p) => p.comments.map((c) => c._id))).toEqual(expected);
+  });
+
+  it("a further page's comments come in one request for its new posts only, as they go in", async () => {
+    const { controller, http } = await openForum({ total: 20 });
+    await controller.loaded;
+    http.on('GET', `${POSTS}/2`, { body: { posts: [post(10), post(11), post(12)], count: 21 } });
+    http.on('POST', COMMENTS, (request) => batchOf((request.json as { postIds: string[] }).postIds, (id) => [comment(`${id}-c`)]));
+    await controller.loadMore();
+    await flush();
+    expect(http.requests.filter((r) => r.url === COMMENTS).map((r) => r.json)).toEqual([
+      { postIds: Array.from({ length: 10 }, (_, i) => `p${i + 1}`) },
+      { postIds: ['p11', 'p12'] },
+    ]);
+    expect(controller.view.posts.slice(-3).map((p) => p.comments.map((c) => c._id))).toEqual([[], ['p11-c'], ['p12-c']]);
   });
 
   it('a failed further page clears the guard, keeps the page counter and is asked again', async () => {
@@ -129,7 +157,7 @@ describe('writing', () => {
     http.on('POST', POSTS, { body: { status: 'ok' } });
     Object.assign(controller.view, { postText: text, postImage: image });
     await controller.addPost();
-    const request = http.requests.find((r) => r.method === 'POST');
+    const request = http.requests.find((r) => r.method === 'POST' && r.url !== COMMENTS);
     expect(!!request).toBe(sent);
     expect(dialogs.alertTexts()).toEqual(sent ? [] : [FORUM_TEXTS.postRefused]);
     if (!request) return;
@@ -166,7 +194,7 @@ describe('writing', () => {
     controller.view.commentText.p1 = text;
     controller.view.commentImage.p1 = image;
     await controller.addComment('p1');
-    const request = http.requests.find((r) => r.method === 'POST');
+    const request = http.requests.find((r) => r.method === 'POST' && r.url !== COMMENTS);
     expect(request ? 'sent' : 'not sent').toBe(outcome);
     if (!request) return;
     expect([...(request.body as FormData).keys()]).toEqual(['name', 'author', 'content', ...(image ? ['file'] : [])]);
@@ -200,7 +228,7 @@ describe('votes', () => {
     Object.assign(first, before);
     for (const like of likes) await controller.votePost(first, like);
     expect({ ups: first.ups, downs: first.downs }).toEqual(after);
-    expect(http.requests.filter((r) => r.method === 'POST').map((r) => r.json)).toEqual(sent.map((like) => ({ authId: 'member-1', like })));
+    expect(http.requests.filter((r) => r.method === 'POST' && r.url !== COMMENTS).map((r) => r.json)).toEqual(sent.map((like) => ({ authId: 'member-1', like })));
   });
 
   it('the votes shown are the ones the server answers', async () => {

@@ -155,13 +155,12 @@ export class ForumController {
       view.count = answer.count;
       view.maxPage = Math.max(pageCount(answer.count), next);
       const fresh = this.unseen(readItems(answer.posts, readPost));
+      // Asked at once, while the page goes in: each post takes its comments if it is in by then.
+      void this.loadCommentsOf(fresh);
       for (let i = 0; i < fresh.length; i += POSTS_PER_TASK) {
         if (i > 0) await wait(0);
         if (generation !== this.generation) return;
-        for (const post of fresh.slice(i, i + POSTS_PER_TASK)) {
-          view.posts.push(post);
-          void this.loadComments(post._id);
-        }
+        view.posts.push(...fresh.slice(i, i + POSTS_PER_TASK));
       }
     } finally {
       if (generation === this.generation) view.loadingMore = false;
@@ -313,7 +312,24 @@ export class ForumController {
     view.maxPage = pageCount(answer.count);
     view.posts = this.unseen(readItems(answer.posts, readPost));
     view.status = 'ready';
-    await Promise.all(view.posts.map((post) => this.loadComments(post._id)));
+    await this.loadCommentsOf(view.posts);
+  }
+
+  /**
+   * The comments of a page of posts, in one request. They are set on each post through its
+   * reactive proxy (`reactive` answers the one the list already made, or the one it will use),
+   * so a post not yet in the list (a page going in) gets them too; a post a refresh took out of
+   * the list takes them with it.
+   */
+  private async loadCommentsOf(posts: ForumPost[]): Promise<void> {
+    if (posts.length === 0) return;
+    const answer = await this.ctx.services.direct.getCommentsOfPosts(posts.map((post) => post._id));
+    if (isApiFailure(answer) || !Array.isArray(answer)) return;
+    const byId = new Map(posts.map((post) => [post._id, post]));
+    for (const entry of answer as { postId?: unknown; comments?: unknown }[]) {
+      const post = byId.get(String(entry?.postId));
+      if (post) reactive(post).comments = readItems(entry.comments, readItem);
+    }
   }
 
   private async loadComments(postId: string): Promise<void> {

@@ -18,6 +18,15 @@ export function pageOf(total: number, page: number, ids?: number[]): FakeReply {
   return { body: { posts: numbers.map((n) => post(n)), count: total } };
 }
 
+export function comment(id: string, content = id) {
+  return { _id: id, author: { authId: 'x', name: 'X' }, ins_on: '2026-01-01T00:00:00Z', content, ups: [], downs: [], image: [] };
+}
+
+/** The comments batch's answer for `postIds`, each post with the comments `of` gives it. */
+export function batchOf(postIds: string[], of: (postId: string) => unknown[]): FakeReply {
+  return { body: { posts: postIds.map((postId) => ({ postId, comments: of(postId), count: of(postId).length })) } };
+}
+
 export function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((done) => (resolve = done));
@@ -44,6 +53,7 @@ export async function openForum({ total = 25, member = MEMBER, views = { locatio
   await t.services.StorageService.setToken('session-1');
   for (let page = 1; page <= Math.max(1, Math.ceil(total / 10)); page += 1) t.http.on('GET', `${POSTS}/${page}`, pageOf(total, page));
   t.http.on('GET', new RegExp(`^${COMMENTS}/`), { body: { comments: [] } });
+  t.http.on('POST', COMMENTS, (request) => batchOf((request.json as { postIds: string[] }).postIds, () => []));
   t.http.on('GET', `${TEST_API_BASE}/kb/app/appVersion`, version ?? { status: 404, body: {} });
   prepare?.(t);
   const controller = new ForumController(t.ctx, { slug: 'Velmor', page: '1' }, { versionCheckMs: 0, firstPageMs: 0 });
