@@ -107,6 +107,13 @@ describe('the comparison with a friend', () => {
     expect([dialogs.loadingShown, dialogs.loadingHidden]).toEqual([1, 1]);
   });
 
+  it("asks for the role text as the friend's record arrives, before the screen is worked out and drawn", async () => {
+    let statusWhenAsked: string | undefined;
+    const { controller } = open({ doc: () => ((statusWhenAsked = controller.view.status), Promise.resolve({ body: document })) });
+    await controller.loaded;
+    expect([statusWhenAsked, controller.view.status, controller.view.roles]).toEqual(['loading', 'ready', 'ready']);
+  });
+
   it('a failed document leaves no tags and no role text, the rest stands', async () => {
     const { controller } = open({ doc: { status: 503, body: {} } });
     await controller.loaded;

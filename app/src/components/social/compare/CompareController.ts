@@ -3,6 +3,8 @@ import type { KbSection, UserRecord } from '@velmor/contract';
 import type { AppContext } from '../../../app/context.ts';
 import { compatibilityPercentage, explainCompatibility, type CompatibilityExplanation } from '../../../core/compatibility.ts';
 import { isApiFailure } from '../../../services/http.ts';
+import { loadNow } from '../../../services/lazyService.ts';
+import type { TestService } from '../../../services/TestService.ts';
 import { bothHaveResult, chartRows, friendStrength, resultOf, typeDeclared, typeOf, type ChartRows } from './compareRows.ts';
 import { compareTemplate, type CompareTemplate, type RoleSlug } from './compareTemplates.ts';
 import { firstNameOf, nameLeftoverMarks } from './roleTexts.ts';
@@ -14,6 +16,8 @@ export interface CompareParams {
 
 /** The loading overlay shows for at most this long. */
 export const LOADING_LIMIT_MS = 3000;
+
+type RolesAnswer = Awaited<ReturnType<TestService['getMBTIProfileContent']>>;
 
 type Status = 'no-id' | 'unknown-test' | 'loading' | 'ready' | 'not-found' | 'failed';
 
@@ -58,7 +62,12 @@ export class CompareController {
     this.member = ctx.services.StorageService.getUser();
     if (!params.friendId) this.view.status = 'no-id';
     else if (!this.template) this.view.status = 'unknown-test';
-    else this.loaded = this.load();
+    else {
+      // The role text's request goes out the moment the friend's record is in: its service's
+      // code is fetched now, beside the record, rather than after it.
+      if (this.template.relations && typeOf(this.member)) loadNow(ctx.services.TestService).catch(() => undefined);
+      this.loaded = this.load();
+    }
   }
 
   /** The section shown for the chosen relation ("compareAs"); undefined when the type has none. */
@@ -96,12 +105,14 @@ export class CompareController {
         this.view.status = !answer || answer.status === 404 ? 'not-found' : 'failed';
         return;
       }
+      // The role text needs only the friend's type: asked before the rest is worked out and drawn.
+      const roles = this.askRoles(answer);
       const own = typeOf(this.member);
       const theirs = typeOf(answer);
       const score = own && theirs ? await this.ctx.services.UserService.computeCompatibility(own, theirs) : undefined;
       if (!current()) return;
       this.build(answer, score);
-      await this.loadRoles(answer, current);
+      if (roles) await this.showRoles(answer, roles, current);
     } finally {
       if (current()) this.hideOverlay();
     }
@@ -128,13 +139,18 @@ export class CompareController {
     view.status = 'ready';
   }
 
-  private async loadRoles(friend: UserRecord, current: () => boolean): Promise<void> {
+  /** The request of the friend's role sections, when the screen shows them (both have a type). */
+  private askRoles(friend: UserRecord): Promise<RolesAnswer> | undefined {
     const type = typeOf(friend);
-    if (!this.template!.relations || !type || !typeOf(this.member)) return;
-    const name = firstNameOf(friend);
+    if (!this.template!.relations || !type || !typeOf(this.member)) return undefined;
     this.view.roles = 'loading';
     // The type documents are kept under lower-case keys.
-    const answer = await this.ctx.services.TestService.getMBTIProfileContent(type.toLowerCase(), name, friend.user_sex);
+    return this.ctx.services.TestService.getMBTIProfileContent(type.toLowerCase(), firstNameOf(friend), friend.user_sex);
+  }
+
+  private async showRoles(friend: UserRecord, request: Promise<RolesAnswer>, current: () => boolean): Promise<void> {
+    const name = firstNameOf(friend);
+    const answer = await request;
     if (!current()) return;
     if (isApiFailure(answer)) {
       this.view.roles = 'failed';
