@@ -9,6 +9,8 @@
  *   press, as phone apps do.
  * - a bare click (no press before it), as a keyboard or a screen reader opens the card.
  *   npm run bench:type-page      (BENCH_ROUNDS sets the rounds, default 4)
+ * BENCH_APP_DIST=<dir> serves another built app instead of app/dist (an older build, to compare
+ * two builds in alternating runs: `npm run type-page -w bench` measures without building).
  * BENCH_TRACE=<file> also writes a trace of the first round (main thread, JS samples, paints) that
  * the browser's performance panel opens (tracing slows that round).
  */
@@ -90,7 +92,7 @@ async function startTrace(cdp: CDPSession, file: string): Promise<() => Promise<
   };
 }
 
-const server = await startVelmorServer(repoRoot, join(repoRoot, 'app/dist'));
+const server = await startVelmorServer(repoRoot, resolve(process.env.BENCH_APP_DIST ?? join(repoRoot, 'app/dist')));
 const browser = await launchChromium();
 try {
   const context = await phoneContext(browser);

@@ -14,3 +14,39 @@ export async function expectTypePage(page: Page, type: string): Promise<void> {
   const line = (await page.locator('[data-test="mbti-population-line"]').textContent())!.replace(/\s+/g, ' ').trim();
   expect(line).toMatch(new RegExp(`^Percentage of ${caps}s in population: \\d+(\\.\\d+)?%$`));
 }
+
+/** What one painted frame showed of a type page: its address, heading, open row and famous people's title, and its scroll. */
+export interface TypeFrame {
+  path: string;
+  heading: string | null;
+  openRow: string | null;
+  famous: string | null;
+  scrollTop: number | null;
+}
+
+/**
+ * Notes, at every frame from now on, what the type page in the document shows (a kept page that
+ * is not shown is out of the document). Read with `typeFrames`.
+ */
+export async function recordTypeFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: unknown[] = [];
+    (window as unknown as { __typeFrames: unknown[] }).__typeFrames = frames;
+    const note = () => {
+      const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? null;
+      frames.push({
+        path: location.pathname,
+        heading: text('[data-test="mbti-heading"] .type'),
+        openRow: text('[data-test="mbti-section-content"]'),
+        famous: text('[data-test="mbti-famous"] h2'),
+        scrollTop: document.querySelector('main.type-page')?.scrollTop ?? null,
+      });
+      requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
+}
+
+export async function typeFrames(page: Page): Promise<TypeFrame[]> {
+  return page.evaluate(() => (window as unknown as { __typeFrames: TypeFrame[] }).__typeFrames);
+}

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import type { UserRecord } from '@velmor/contract';
 import { findMember, signedInPhone } from '../harness/app.ts';
 import { openInApp } from '../harness/tests.ts';
-import { expectTypePage } from '../harness/typePage.ts';
+import { expectTypePage, recordTypeFrames, typeFrames } from '../harness/typePage.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 
 const stack = useServerAndBrowser();
@@ -53,6 +53,45 @@ describe('type profiles', () => {
     await page.context().close();
   });
 
+  it('a type opened after another, on the page kept for both, shows only its own type, from the top; back returns to the sixteen types', async (ctx) => {
+    if (!(await knowledgeBaseServed())) ctx.skip();
+    const member = await findMember(stack.server.url, (r) => !!r.user_mbti?.length);
+    const page = await signedIn(member.user_authId);
+    await openInApp(page, '/app/16types');
+    await recordTypeFrames(page);
+    const settled: Record<string, { openRow: string | null; famous: string | null }> = {};
+    for (const type of ['intj', 'enfp', 'intj']) {
+      await page.locator(`[data-test="type-card-${type}"]`).click();
+      await page.waitForURL(`**/app/resultmbti/${type}`);
+      await expectTypeContent(page);
+      const shown = { openRow: await page.locator('[data-test="mbti-section-content"]').textContent(), famous: await page.locator('[data-test="mbti-famous"] h2').textContent() };
+      expect(shown.famous).toBe(`Famous ${type.toUpperCase()}s`);
+      if (settled[type]) expect(shown).toEqual(settled[type]);
+      settled[type] = shown;
+      // Scrolled down to the chart, as a reader does, before going back.
+      await expectTypePage(page, type);
+      await page.goBack();
+      await page.waitForURL('**/app/16types');
+      await page.locator(`[data-test="type-card-${type}"]`).waitFor();
+    }
+    expect(settled.enfp!.openRow).not.toBe(settled.intj!.openRow);
+    // No painted frame showed a type page other than the address's type, or another type's row or
+    // people; each opening was painted from the top first.
+    const frames = await typeFrames(page);
+    const shownFrames = frames.filter((frame) => frame.heading !== null);
+    expect(shownFrames.length).toBeGreaterThan(3);
+    for (const frame of shownFrames) {
+      const type = frame.path.split('/').at(-1)!;
+      expect(frame.heading).toBe(type.toUpperCase());
+      if (frame.openRow !== null) expect(frame.openRow).toBe(settled[type]!.openRow);
+      if (frame.famous !== null) expect(frame.famous).toBe(settled[type]!.famous);
+    }
+    const openings = frames.filter((frame, i) => frame.heading !== null && (i === 0 || frames[i - 1]!.heading === null));
+    expect(openings).toHaveLength(3);
+    expect(openings.map((frame) => frame.scrollTop)).toEqual([0, 0, 0]);
+    await page.context().close();
+  });
+
   it('a type in capitals opens its page; a link naming no type says so and asks for nothing', async () => {
     const member = await findMember(stack.server.url, (r) => !!r.user_mbti?.length);
     const page = await signedIn(member.user_authId);
@@ -86,6 +125,14 @@ describe('type profiles', () => {
     // Another type than the member's own says nothing of the member's pairs.
     expect(await page.locator('[data-test="mbti-borderline-flag"]:visible').count()).toBe(0);
     expect(await page.locator('[data-test="mbti-share"]:visible').count()).toBe(0);
+    // Back shows the member's own type again, with its header, from the top (the way to the
+    // chart scrolled the page).
+    await page.goBack();
+    await page.waitForURL(`**/app/resultmbti/${type}`);
+    await expect.poll(() => page.locator('[data-test="mbti-heading"] .type').textContent()).toBe(type.toUpperCase());
+    expect(await page.locator('main.type-page').evaluate((main) => main.scrollTop)).toBe(0);
+    await expectTypePage(page, type);
+    expect(await page.locator('[data-test="mbti-borderline-flag"]').textContent()).toBe('J/P borderline');
     await page.context().close();
   });
 

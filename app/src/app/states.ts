@@ -10,6 +10,12 @@ export interface StateDef {
   template: string;
   templateParam?: string;
   controller: string | null;
+  /**
+   * A cached state kept as one instance for all its parameters: entered with other ones, the kept
+   * screen is shown again and follows the route's new parameters itself (it patches them into the
+   * page it has built instead of a new page being built).
+   */
+  followsParams?: boolean;
 }
 
 const s = <N extends string>(
@@ -37,7 +43,7 @@ export const STATES = [
   s('app.inviteFamily', '/invite', true, 'components/social/invite/inviteFamily', 'SocialController'),
   s('app.compare', '/social/:testType/:authId/compare', true, 'components/social/compare/', 'CompareController', 'testType'),
   s('app.16types', '/16types', true, 'components/profile/16types', null),
-  s('app.resultmbti', '/resultmbti/:profileType', true, 'components/results/jung', 'MbtiContentController'),
+  { ...s('app.resultmbti', '/resultmbti/:profileType', true, 'components/results/jung', 'MbtiContentController'), followsParams: true },
   s('app.resultmap', '/resultmap', true, 'components/results/map', 'MapContentController'),
   s('app.resultfamily', '/resultfamily', true, 'components/results/family', 'FesContentController'),
   s('app.resultHappiness', '/resultHappiness', true, 'components/results/happiness', 'HappinessContentController'),

@@ -61,6 +61,14 @@ describe('ScreenOutlet', () => {
     expect(await go('app.testDetail', { test: 'jung' })).toBe(jung);
   });
 
+  it('keeps one instance for all the parameters of a state that follows them, shown again with other ones', async () => {
+    const { go } = await setup();
+    const intj = await go('app.resultmbti', { profileType: 'intj' });
+    expect(await go('app.resultmbti', { profileType: 'enfp' })).toBe(intj);
+    await go('app.16types');
+    expect(await go('app.resultmbti', { profileType: 'istj' })).toBe(intj);
+  });
+
   it('drops the kept screen of one state that is not shown, and keeps it again from its next entry', async () => {
     const { go, control } = await setup();
     const login = await go('app.login');

@@ -11,8 +11,8 @@ export interface OutletEntry {
 
 /**
  * Decides which screen instance the outlet shows. A cached state keeps one instance per
- * state + parameters until every kept screen is dropped; an uncached state gets a new key, so a
- * new instance, on every entry.
+ * state + parameters (per state alone when it follows its parameters) until every kept screen is
+ * dropped; an uncached state gets a new key, so a new instance, on every entry.
  */
 export class OutletControl {
   /** Bumped to drop every kept screen (the outlet's KeepAlive is keyed by it). */
@@ -43,7 +43,7 @@ export class OutletControl {
     const state = stateByName(name);
     if (!state) return null;
     const key = state.cached
-      ? `${state.name}:${JSON.stringify(params)}`
+      ? state.followsParams ? state.name : `${state.name}:${JSON.stringify(params)}`
       : `${state.name}:${JSON.stringify(params)}#${this.entries.value}`;
     return { state, params, key };
   }

@@ -44,6 +44,11 @@ export class TestService {
     return this.earlyDocuments.take(key, () => this.askMbtiProfile(key));
   }
 
+  /** The document asked for on a press when it has arrived (taken, as by getMbtiProfile); otherwise undefined. */
+  mbtiProfileHere(key: string): { value: KbDocument | undefined | ApiFailure } | undefined {
+    return this.earlyDocuments.takeHere(key);
+  }
+
   private async askMbtiProfile(key: string): Outcome<KbDocument | undefined> {
     return single(await this.rest.call('GET /kb/doc/mbti/:key', { params: { key: typeKey(key) } }), dataOf);
   }

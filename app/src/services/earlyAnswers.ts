@@ -5,7 +5,7 @@
  * asks afresh.
  */
 export class EarlyAnswers<T> {
-  private readonly held = new Map<string, { answer: Promise<T>; at: number }>();
+  private readonly held = new Map<string, { answer: Promise<T>; at: number; settled?: { value: T } }>();
 
   constructor(
     private readonly keepMs: number,
@@ -17,8 +17,18 @@ export class EarlyAnswers<T> {
     const early = this.held.get(key);
     if (early && this.now() - early.at <= this.keepMs) return early.answer;
     const answer = ask();
-    this.held.set(key, { answer, at: this.now() });
+    const entry: { answer: Promise<T>; at: number; settled?: { value: T } } = { answer, at: this.now() };
+    answer.then((value) => void (entry.settled = { value }), () => undefined);
+    this.held.set(key, entry);
     return answer;
+  }
+
+  /** The early answer for `key` if it has arrived, taken once; otherwise nothing is taken. */
+  takeHere(key: string): { value: T } | undefined {
+    const early = this.held.get(key);
+    if (!early?.settled || this.now() - early.at > this.keepMs) return undefined;
+    this.held.delete(key);
+    return early.settled;
   }
 
   /** The early answer for `key`, taken once; otherwise `ask` is sent now. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lazyService, loadNow } from './lazyService.ts';
+import { lazyService, loadNow, madeNow } from './lazyService.ts';
 
 class Counter {
   readonly calls: string[] = [];
@@ -49,6 +49,16 @@ describe('a service loaded on first use', () => {
     const again = counter.later('b');
     module.arrive();
     await expect(again).resolves.toBe('B');
+  });
+
+  it('hands the service itself over only once it is made, starting to make it when asked before', async () => {
+    const module = slowModule();
+    const counter = lazyService(module.make);
+    expect(madeNow(counter)).toBeUndefined();
+    module.arrive();
+    await loadNow(counter);
+    expect(module.made()).toBe(1);
+    expect(madeNow(counter)?.count()).toBe(1);
   });
 
   it('calls a service made at once as it is called, before any await', () => {

@@ -12,6 +12,7 @@ export type Lazy<T> = {
 };
 
 const LOAD_NOW = Symbol('load now');
+const MADE_NOW = Symbol('made now');
 
 /**
  * Makes the service now, ahead of its first call: once made, its methods run synchronously, inside
@@ -22,6 +23,15 @@ const LOAD_NOW = Symbol('load now');
 export function loadNow(lazy: object): Promise<void> {
   const load = (lazy as { [LOAD_NOW]?: () => Promise<void> })[LOAD_NOW];
   return load ? load() : Promise.resolve();
+}
+
+/**
+ * The service itself, for a caller that must read it within its own task (a screen built with an
+ * answer already here), once it has been made (loadNow); undefined before, and then it is made.
+ */
+export function madeNow<T extends object>(lazy: Lazy<T>): T | undefined {
+  const made = (lazy as { [MADE_NOW]?: () => T | undefined })[MADE_NOW];
+  return made?.();
 }
 
 /**
@@ -38,6 +48,12 @@ export function lazyService<T extends object>(make: () => Eventually<T>): Lazy<T
       // A method a test put in place (recordCalls) goes first.
       if (Object.hasOwn(target, name)) return (target as Record<PropertyKey, unknown>)[name];
       if (name === LOAD_NOW) return () => Promise.resolve(service()).then(() => undefined);
+      if (name === MADE_NOW) return () => {
+        const made = service();
+        if (!isPromise(made)) return made;
+        made.catch(() => undefined);
+        return undefined;
+      };
       // Not a thenable: awaiting the wrapper itself must not look for a method named "then".
       if (name === 'then' || typeof name === 'symbol') return undefined;
       let method = methods.get(name);

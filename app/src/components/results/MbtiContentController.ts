@@ -3,7 +3,8 @@ import type { KbDocument } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { borderlinePairs, pairShares, type BorderlinePair } from '../../core/borderline.ts';
 import { knownType, PAIRS, shareOf, TYPE_NAMES } from '../../core/mbtiTypes.ts';
-import { isApiFailure } from '../../services/http.ts';
+import { isApiFailure, type ApiFailure } from '../../services/http.ts';
+import { madeNow } from '../../services/lazyService.ts';
 import { afterNextPaint } from '../../ui/afterNextPaint.ts';
 import { FIRST_LESSER } from '../test/submission.ts';
 import { listedSections, toggledRow, type ListedSection } from './mbtiSections.ts';
@@ -166,10 +167,22 @@ export class MbtiContentController extends ResultScreenController {
     }
   }
 
-  private async load(type: string): Promise<void> {
-    const { TestService } = this.ctx.services;
-    const answer = await TestService.getMbtiProfile(type);
-    const sections = !isApiFailure(answer) && Array.isArray((answer as KbDocument | undefined)?.sections) ? answer!.sections! : undefined;
+  /**
+   * The document asked for on the card's press is usually here when the page is built: it is then
+   * shown in the same task, so the page's first render has its rows (a kept page shown with another
+   * type patches its rows' text instead of taking them down and building them again).
+   */
+  private load(type: string): Promise<void> {
+    const here = madeNow(this.ctx.services.TestService)?.mbtiProfileHere(type);
+    if (here) {
+      this.show(type, here.value);
+      return Promise.resolve();
+    }
+    return this.ctx.services.TestService.getMbtiProfile(type).then((answer) => this.show(type, answer));
+  }
+
+  private show(type: string, answer: KbDocument | undefined | ApiFailure): void {
+    const sections = !isApiFailure(answer) && Array.isArray(answer?.sections) ? answer.sections : undefined;
     if (!sections) {
       this.view.documentMissing = true;
       return;

@@ -114,6 +114,30 @@ describe('the MBTI result', () => {
     expect(controller.view.celebrities).toEqual([]);
   });
 
+  it.each([
+    ['here as the page is built: its rows are in the first render', true, ['def']],
+    ['still on its way: its rows follow', false, []],
+  ] as const)('a document asked for on the press, %s', async (_, arrived, rows) => {
+    const t = createTestContext('app.resultmbti');
+    t.services.StorageService.setUser(member());
+    let answer!: () => void;
+    t.http.on('GET', `${API}/kb/doc/mbti/intj`, () => new Promise((done) => (answer = () => done(documentOf(s('def'))))));
+    t.http.on('GET', `${API}/kb/celeb/intj`, { body: { data: [] } });
+    const pressed = t.services.TestService.prefetchTypePage('intj');
+    await t.http.requested(1);
+    if (arrived) {
+      answer();
+      await pressed;
+    }
+    const controller = new MbtiContentController(t.ctx, { profileType: 'intj' });
+    // Read in the task that built the page, before any answer could come in.
+    expect(controller.view.sections.map((row) => row.slug)).toEqual(rows);
+    if (!arrived) answer();
+    await controller.loaded;
+    expect(controller.view.sections.map((row) => row.slug)).toEqual(['def']);
+    expect(t.http.requests.filter((r) => r.url.endsWith('/kb/doc/mbti/intj'))).toHaveLength(1);
+  });
+
   it.each([['xntj'], [''], [undefined], ['in/tj']])('for %j shows "Unknown type" and sends no request', async (profileType) => {
     const { controller, http, dialogs } = await mbtiPage(profileType);
     expect(controller.type).toBeUndefined();

@@ -1,4 +1,4 @@
-import { onActivated, onBeforeUnmount, shallowRef, type ShallowRef } from 'vue';
+import { onActivated, onBeforeUnmount, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 
 interface KeptResultController {
   isStale(): boolean;
@@ -18,5 +18,37 @@ export function useKeptResult<C extends KeptResultController>(make: () => C): Sh
     controller.value = make();
   });
   onBeforeUnmount(() => controller.value.dispose());
+  return controller;
+}
+
+/**
+ * The controllers of a kept screen that shows one of several things in one page (the type page,
+ * whatever its type): one per key, made when the key is first shown and kept, so a key shown
+ * again finds its state (an open row, the answers in) as a page kept per key would. A key shown
+ * again after the member's newest result has changed gets a new one, as above. All are disposed
+ * with the screen.
+ */
+export function useKeptResultPerKey<K, C extends KeptResultController>(key: Readonly<Ref<K>>, make: (key: K) => C): Readonly<ShallowRef<C>> {
+  const made = new Map<K, C>();
+  const freshFor = (shown: K): C => {
+    let controller = made.get(shown);
+    if (controller?.isStale()) {
+      controller.dispose();
+      controller = undefined;
+    }
+    if (!controller) {
+      controller = make(shown);
+      made.set(shown, controller);
+    }
+    return controller;
+  };
+  const controller = shallowRef(freshFor(key.value)) as ShallowRef<C>;
+  // Synchronously with the key, so that no render ever pairs the new key with the old controller.
+  watch(key, (shown) => void (controller.value = freshFor(shown)), { flush: 'sync' });
+  onActivated(() => void (controller.value = freshFor(key.value)));
+  onBeforeUnmount(() => {
+    for (const kept of made.values()) kept.dispose();
+    made.clear();
+  });
   return controller;
 }
