@@ -8,6 +8,7 @@ import { StateService } from '../navigation/StateService.ts';
 import { OutletControl } from '../navigation/outletControl.ts';
 import { preloadScreen } from '../navigation/screens.ts';
 import { afterNextPaint } from '../ui/afterNextPaint.ts';
+import { yieldToMain } from '../ui/yieldToMain.ts';
 import { IonicDialogs } from '../ui/ionicDialogs.ts';
 import { MainController, MAIN_CONTROLLER } from '../components/nav/MainController.ts';
 import { preloadFrame } from '../components/nav/frameParts.ts';
@@ -15,12 +16,17 @@ import { installChangeOfScreen } from './changeOfScreen.ts';
 import { buildConstants } from './constants.ts';
 import { APP_CONTEXT, type AppContext } from './context.ts';
 import { firstScreenUrl, launchState } from './firstScreen.ts';
+import { mountFirstScreen } from './mountFirstScreen.ts';
 import { onPlatformReady } from './platformReady.ts';
 import { rootFlags } from './rootFlags.ts';
 import { buildRouter } from './router.ts';
 import { settings } from './settings.ts';
 
-/** Start-up: names, configuration, the run step, mount, then platform ready. */
+/**
+ * Start-up: names, configuration, the run step, mount, then platform ready. It yields to the
+ * browser at its seams (yieldToMain), so that no step adds to another's long task: the bundle's
+ * evaluation, the router, the frame and the first screen each run in a task of their own.
+ */
 export async function bootstrap(app: App): Promise<AppContext> {
   const s = settings();
   const constants = buildConstants();
@@ -43,7 +49,9 @@ export async function bootstrap(app: App): Promise<AppContext> {
   // The token is read once from protected storage, so the bearer step can stay synchronous. The
   // screen the app opens on needs only the cached member, so its chunk loads meanwhile.
   const tokenRead = services.StorageService.loadToken();
+  await yieldToMain();
   const router = buildRouter(() => firstScreenUrl(services.StorageService.getUser()));
+  await yieldToMain();
   const launch = launchState(router, window.location.pathname + window.location.search, services.StorageService.getUser());
   if (launch) preloadScreen(launch.state, launch.params);
   // A member's first screen soon needs the frame and the services too: their chunks load now,
@@ -53,6 +61,7 @@ export async function bootstrap(app: App): Promise<AppContext> {
     loadNow(services.UserService).catch(() => undefined);
   }
   await tokenRead;
+  await yieldToMain();
 
   state = new StateService(router);
   outlet = new OutletControl(router);
@@ -75,11 +84,13 @@ export async function bootstrap(app: App): Promise<AppContext> {
   app.provide(MAIN_CONTROLLER, frame);
   app.use(router);
   await router.isReady();
-  app.mount('#app');
+  await yieldToMain();
+  await mountFirstScreen(app, outlet, document.getElementById('app')!);
   // The device service is not part of the first screen: its module loads, and it registers for
   // the life-cycle events, once that screen has been painted. Device ready still reaches it (the
   // platform delivers it to late listeners too); a pause in the first frame does not.
   void afterNextPaint().then(() => services.DeviceService.start());
+  await yieldToMain();
 
   onPlatformReady({
     platform,

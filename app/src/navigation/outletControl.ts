@@ -19,6 +19,11 @@ export class OutletControl {
   readonly generation = ref(0);
   /** States whose kept screens are being dropped (the outlet leaves them out of its KeepAlive). */
   readonly dropping = ref<string[]>([]);
+  /**
+   * While true the outlet shows no screen: start-up mounts the frame in one task and the first
+   * screen in the next (holdFirstScreen), so neither build is part of one long task.
+   */
+  readonly holding = ref(false);
   private readonly entries = ref(0);
   private dropAllOnEntry = false;
 
@@ -37,6 +42,16 @@ export class OutletControl {
    */
   dropAllOnNextEntry(): void {
     this.dropAllOnEntry = true;
+  }
+
+  /** Keeps the outlet empty until release() (see `holding`). */
+  hold(): void {
+    this.holding.value = true;
+  }
+
+  /** Shows the current screen; Vue builds it in this task's update, after the caller's code. */
+  release(): void {
+    this.holding.value = false;
   }
 
   entryFor(name: string, params: StateParams): OutletEntry | null {
