@@ -28,6 +28,7 @@ import { settings } from './settings.ts';
  * evaluation, the router, the frame and the first screen each run in a task of their own.
  */
 export async function bootstrap(app: App): Promise<AppContext> {
+  await yieldToMain();
   const s = settings();
   const constants = buildConstants();
   const localStorage = browserLocalStorage(consoleTrackLog);
