@@ -65,7 +65,7 @@ export class CompareController {
     else {
       // The role text's request goes out the moment the friend's record is in: its service's
       // code is fetched now, beside the record, rather than after it.
-      if (this.template.relations && typeOf(this.member)) loadNow(ctx.services.TestService).catch(() => undefined);
+      if (this.asksRoleText) loadNow(ctx.services.TestService).catch(() => undefined);
       this.loaded = this.load();
     }
   }
@@ -73,6 +73,11 @@ export class CompareController {
   /** The section shown for the chosen relation ("compareAs"); undefined when the type has none. */
   get compareAs(): KbSection | undefined {
     return this.view.roleSections.find((section) => section.section_slug === this.view.role);
+  }
+
+  /** The screen asks for a role text once the friend's record is in: the test has relations and the member a type. */
+  get asksRoleText(): boolean {
+    return !!this.template?.relations && !!typeOf(this.member);
   }
 
   get friendFirstName(): string {
@@ -142,7 +147,7 @@ export class CompareController {
   /** The request of the friend's role sections, when the screen shows them (both have a type). */
   private askRoles(friend: UserRecord): Promise<RolesAnswer> | undefined {
     const type = typeOf(friend);
-    if (!this.template!.relations || !type || !typeOf(this.member)) return undefined;
+    if (!this.asksRoleText || !type) return undefined;
     this.view.roles = 'loading';
     // The type documents are kept under lower-case keys.
     return this.ctx.services.TestService.getMBTIProfileContent(type.toLowerCase(), firstNameOf(friend), friend.user_sex);
