@@ -50,9 +50,19 @@ describe('the forum', () => {
   it('scrolls on to the third page', async () => {
     const page = await onForum(stack.browser, stack.server.url);
     const pagesAsked: string[] = [];
+    const commentRequests: string[] = [];
+    /** The comment ids the server answered for each post, from the page's own comments batches. */
+    const answered = new Map<string, string[]>();
     page.on('request', (r) => {
-      const match = /\/forums\/posts\/Velmor\/(\d+)$/.exec(new URL(r.url()).pathname);
+      const path = new URL(r.url()).pathname;
+      const match = /\/forums\/posts\/Velmor\/(\d+)$/.exec(path);
       if (match) pagesAsked.push(match[1]!);
+      if (path.startsWith('/api/forums/comments')) commentRequests.push(`${r.method()} ${path}`);
+    });
+    page.on('response', async (r) => {
+      if (r.request().method() !== 'POST' || new URL(r.url()).pathname !== '/api/forums/comments') return;
+      const { posts } = (await r.json()) as { posts: { postId: string; comments: { _id: string }[] }[] };
+      for (const post of posts) answered.set(post.postId, post.comments.map((c) => c._id));
     });
     await firstPageShown(page);
     // The list draws the posts on screen only, and says how many it holds.
@@ -72,6 +82,15 @@ describe('the forum', () => {
     expect(ids.length).toBeGreaterThan(0);
     expect(ids.length).toBeLessThan(await loaded());
     expect(new Set(ids).size).toBe(ids.length);
+    // Each page's comments came in one request, and the posts drawn (of the third page, which went
+    // in while its comments were on their way) show the ones the server answered.
+    expect(new Set(commentRequests)).toEqual(new Set(['POST /api/forums/comments']));
+    expect(commentRequests.length).toBeGreaterThanOrEqual(3);
+    const shownAndAnswered = async () => {
+      const shown = await drawn.evaluateAll((all) => all.map((p) => [p.getAttribute('data-post-id')!, [...p.querySelectorAll('[data-test="comment"]')].map((c) => c.getAttribute('data-comment-id')!)] as const));
+      return { withComments: shown.some(([, comments]) => comments.length > 0), differing: shown.filter(([id, comments]) => comments.join() !== answered.get(id)?.join()) };
+    };
+    await expect.poll(shownAndAnswered).toEqual({ withComments: true, differing: [] });
     await page.context().close();
   });
 
