@@ -1,22 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h, nextTick } from 'vue';
+import { createApp, defineAsyncComponent, defineComponent, h, nextTick, onMounted, type Component } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { inTaskOfItsOwn } from '../components/nav/frameParts.ts';
 import { OutletControl } from '../navigation/outletControl.ts';
 import ScreenOutlet from '../navigation/ScreenOutlet.vue';
 import { mountFirstScreen } from './mountFirstScreen.ts';
 import { routerPath } from './router.ts';
 import { STATES } from './states.ts';
 
-const screen = (state: { name: string }) => defineComponent({ name: `Probe_${state.name.replace(/\W/g, '_')}`, render: () => h('p', { class: 'screen' }, state.name) });
+/** What was mounted, in order. */
+let built: string[] = [];
+const screen = (state: { name: string }) =>
+  defineComponent({
+    name: `Probe_${state.name.replace(/\W/g, '_')}`,
+    setup() {
+      onMounted(() => built.push('screen'));
+      return () => h('p', { class: 'screen' }, state.name);
+    },
+  });
 
-/** The app's shape: a frame route whose outlet shows the screen of the child route. */
-async function startAt(path: string) {
+/** The app's shape: a frame route whose outlet shows the screen of the child route, with the frame's own parts. */
+async function startAt(path: string, parts: Component[] = []) {
+  built = [];
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
       {
         path: '/app',
-        component: defineComponent({ setup: () => () => h('main', { class: 'frame' }, h(ScreenOutlet, { control: outlet, resolve: screen })) }),
+        component: defineComponent({
+          setup() {
+            onMounted(() => built.push('frame'));
+            return () => h('main', { class: 'frame' }, [...parts.map((part) => h(part)), h(ScreenOutlet, { control: outlet, resolve: screen })]);
+          },
+        }),
         children: STATES.map((s) => ({ name: s.name, path: routerPath(s.url), component: { render: () => null } })),
       },
     ],
@@ -29,6 +45,11 @@ async function startAt(path: string) {
   const root = document.createElement('div');
   document.body.append(root);
   return { app, outlet, root };
+}
+
+/** Lets every promise callback chained so far run, without ending the task. */
+async function settleMicrotasks(): Promise<void> {
+  for (let hop = 0; hop < 20; hop++) await Promise.resolve();
 }
 
 /** A yield the test ends by hand, to look at the page between the two tasks. */
@@ -57,6 +78,27 @@ describe('mounting the first screen', () => {
     await mounted;
     await nextTick();
     expect(root.querySelector('.screen')?.textContent).toBe(state);
+    expect(root.style.visibility).toBe('');
+    app.unmount();
+  });
+
+  it('builds a frame part in a task of its own, after the frame and before the screen', async () => {
+    const part = defineComponent({
+      setup() {
+        onMounted(() => built.push('part'));
+        return () => h('nav', { class: 'part' });
+      },
+    });
+    const { app, outlet, root } = await startAt('/app/settings', [defineAsyncComponent(inTaskOfItsOwn(() => part))]);
+    const mounted = mountFirstScreen(app, outlet, root);
+
+    await settleMicrotasks();
+    expect(root.querySelector('.frame')).not.toBeNull();
+    expect(root.querySelector('.part')).toBeNull();
+
+    await mounted;
+    await nextTick();
+    expect(built).toEqual(['frame', 'part', 'screen']);
     expect(root.style.visibility).toBe('');
     app.unmount();
   });
