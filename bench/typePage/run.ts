@@ -64,9 +64,11 @@ const measureOpening = (type: string, served: boolean, tapped: boolean) => `(asy
       channel.port1.onmessage = () => painted();
       channel.port2.postMessage(null);
     };
+    // The type page stays in the document, hidden, while the sixteen types are shown (and may be
+    // built ahead with a stand-in type): only a heading that is seen counts.
     const shown = () => {
       const heading = document.querySelector('[data-test="mbti-heading"] .type');
-      return heading && heading.textContent === type.toUpperCase() && (${!served} || document.querySelector('[data-test="mbti-sections"] li') !== null);
+      return heading && heading.checkVisibility({ visibilityProperty: true }) && heading.textContent === type.toUpperCase() && (${!served} || document.querySelector('[data-test="mbti-sections"] li') !== null);
     };
     const checkInFrame = () => (shown() ? afterThisFramesPaint() : requestAnimationFrame(checkInFrame));
     requestAnimationFrame(checkInFrame);
@@ -124,8 +126,8 @@ try {
   const samples: number[] = [];
   const requests: number[] = [];
   const clickSamples: number[] = [];
-  /** Per round, how long the unseen type page built while the sixteen types were read took (null: not built before the first tap). */
-  const rehearsals: (number | null)[] = [];
+  /** Per round, how long building the type page ahead, hidden, while the sixteen types were read took (null: not built before the first tap). */
+  const builtAhead: (number | null)[] = [];
   for (let round = 0; round < rounds; round++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goto(new URL('/app/16types', server.url).href);
@@ -134,7 +136,7 @@ try {
     // A member looks at the sixteen types for a moment before the first tap; the page may use
     // that idle time.
     await new Promise((read) => setTimeout(read, READ_MS));
-    rehearsals.push(await page.evaluate(() => performance.getEntriesByName('type page rehearsal').map((entry) => Math.round(entry.duration))[0] ?? null));
+    builtAhead.push(await page.evaluate(() => performance.getEntriesByName('type page built ahead').map((entry) => Math.round(entry.duration))[0] ?? null));
     const endTrace = round === 0 && process.env.BENCH_TRACE ? await startTrace(cdp, resolve(process.env.BENCH_TRACE)) : undefined;
     // Taps and clicks take turns, swapping each round, so both ways meet each type fresh and
     // neither gets the round's first, colder openings alone.
@@ -175,11 +177,11 @@ try {
   console.log(`touch tap (${samples.length}), lifted finger to ${what} painted: p50 ${figures.p50Ms.toFixed(1)} ms   p95 ${figures.p95Ms.toFixed(1)} ms   max ${figures.maxMs.toFixed(1)} ms`);
   if (clickSamples.length) console.log(`bare click (${clickSamples.length}), click to ${what} painted: p50 ${figures.clickP50Ms!.toFixed(1)} ms   p95 ${figures.clickP95Ms!.toFixed(1)} ms   max ${Math.max(...clickSamples).toFixed(1)} ms`);
   if (known.length) console.log(`the document request alone: p50 ${figures.documentRequestP50Ms!.toFixed(1)} ms   p95 ${figures.documentRequestP95Ms!.toFixed(1)} ms`);
-  console.log(`type page built unseen before the first tap (ms, per round): ${rehearsals.map((ms) => ms ?? 'not built').join(', ')}`);
+  console.log(`type page built ahead, hidden, before the first tap (ms, per round): ${builtAhead.map((ms) => ms ?? 'not built').join(', ')}`);
   console.log(`target: about one frame (${FRAME_MS.toFixed(1)} ms) plus the document request`);
   const out = join(repoRoot, 'bench/results');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'typePage.json'), JSON.stringify({ ...figures, samples, clickSamples, requests, rehearsals }, null, 2));
+  writeFileSync(join(out, 'typePage.json'), JSON.stringify({ ...figures, samples, clickSamples, requests, builtAhead }, null, 2));
 } finally {
   await browser.close();
   await server.stop();

@@ -25,21 +25,25 @@ export interface TypeFrame {
 }
 
 /**
- * Notes, at every frame from now on, what the type page in the document shows (a kept page that
- * is not shown is out of the document). Read with `typeFrames`.
+ * Notes, at every frame from now on, what the type page shows (nothing while it is hidden: it stays
+ * in the document while other screens are shown). Read with `typeFrames`.
  */
 export async function recordTypeFrames(page: Page): Promise<void> {
   await page.evaluate(() => {
     const frames: unknown[] = [];
     (window as unknown as { __typeFrames: unknown[] }).__typeFrames = frames;
     const note = () => {
-      const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? null;
+      const seen = (selector: string) => {
+        const found = document.querySelector(selector);
+        return found?.checkVisibility({ visibilityProperty: true }) ? found : null;
+      };
+      const text = (selector: string) => seen(selector)?.textContent?.trim() ?? null;
       frames.push({
         path: location.pathname,
         heading: text('[data-test="mbti-heading"] .type'),
         openRow: text('[data-test="mbti-section-content"]'),
         famous: text('[data-test="mbti-famous"] h2'),
-        scrollTop: document.querySelector('main.type-page')?.scrollTop ?? null,
+        scrollTop: seen('main.type-page')?.scrollTop ?? null,
       });
       requestAnimationFrame(note);
     };

@@ -53,6 +53,33 @@ describe('type profiles', () => {
     await page.context().close();
   });
 
+  it('the type page built ahead while the sixteen types are read is neither seen nor heard and sends nothing; the first type opened on it shows its own', async (ctx) => {
+    if (!(await knowledgeBaseServed())) ctx.skip();
+    const member = await findMember(stack.server.url, (r) => !!r.user_mbti?.length);
+    const page = await signedIn(member.user_authId);
+    // What the page sends and logs, the presence update of each change of screen aside.
+    const sent: string[] = [];
+    page.on('request', (request) => void (request.postData()?.includes('user_visited') || sent.push(new URL(request.url()).pathname)));
+    const logged: string[] = [];
+    page.on('console', (message) => void logged.push(message.text()));
+    await openInApp(page, '/app/16types');
+    // Polled by a timer: a check at every frame would leave the page no idle period to build in.
+    await page.waitForFunction(() => performance.getEntriesByName('type page built ahead').length > 0, undefined, { timeout: 10_000, polling: 250 });
+    expect(await page.locator('[data-test="mbti-sections"] li').count()).toBeGreaterThan(10);
+    expect(await page.locator('[data-test="mbti-heading"]').isVisible()).toBe(false);
+    expect(await page.getByRole('heading', { name: 'INTJ', exact: true }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: '16 Personalities' }).isVisible()).toBe(true);
+    expect(sent.filter((path) => path.startsWith('/api/'))).toEqual([]);
+    expect(logged.filter((line) => line.includes('MBTI result page'))).toEqual([]);
+    await page.locator('[data-test="type-card-intj"]').click();
+    await page.waitForURL('**/app/resultmbti/intj');
+    await expectTypeContent(page);
+    expect(await page.getByRole('heading', { name: 'INTJ', exact: true }).isVisible()).toBe(true);
+    expect(await page.locator('[data-test="mbti-section-content"]').textContent()).not.toBe('focus');
+    expect(logged.filter((line) => line.includes('MBTI result page'))).toHaveLength(1);
+    await page.context().close();
+  });
+
   it('a type opened after another, on the page kept for both, shows only its own type, from the top; back returns to the sixteen types', async (ctx) => {
     if (!(await knowledgeBaseServed())) ctx.skip();
     const member = await findMember(stack.server.url, (r) => !!r.user_mbti?.length);
@@ -89,6 +116,25 @@ describe('type profiles', () => {
     const openings = frames.filter((frame, i) => frame.heading !== null && (i === 0 || frames[i - 1]!.heading === null));
     expect(openings).toHaveLength(3);
     expect(openings.map((frame) => frame.scrollTop)).toEqual([0, 0, 0]);
+    await page.context().close();
+  });
+
+  it('the menu closed on a type page gives the focus back to its menu button, not to the hidden sixteen types\' one', async () => {
+    const member = await findMember(stack.server.url, (r) => !!r.user_mbti?.length);
+    const page = await signedIn(member.user_authId);
+    await openInApp(page, '/app/16types');
+    await page.locator('[data-test="type-card-intj"]').click();
+    await page.waitForURL('**/app/resultmbti/intj');
+    await page.locator('[data-test="menu-button"]:visible').click();
+    // Once open, the menu holds the focus; Escape closes it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-test]')?.getAttribute('data-test'))).toBe('side-menu');
+    await page.keyboard.press('Escape');
+    const focusedMenuButton = () =>
+      page.evaluate(() => {
+        const button = document.activeElement?.closest('[data-test="menu-button"]');
+        return button ? button.checkVisibility({ visibilityProperty: true }) : null;
+      });
+    await expect.poll(focusedMenuButton).toBe(true);
     await page.context().close();
   });
 

@@ -11,11 +11,12 @@ export interface StateDef {
   templateParam?: string;
   controller: string | null;
   /**
-   * A cached state kept as one instance for all its parameters: entered with other ones, the kept
-   * screen is shown again and follows the route's new parameters itself (it patches them into the
-   * page it has built instead of a new page being built).
+   * A resident screen: one instance for all its parameters, which stays in the document from its
+   * first entry (or from being built ahead) until every screen is dropped, hidden while another
+   * screen is shown, so that showing it again lays out and paints only what changed. A screen with
+   * parameters follows the route's new ones itself (it patches them into the page it has built).
    */
-  followsParams?: boolean;
+  resident?: boolean;
 }
 
 const s = <N extends string>(
@@ -42,8 +43,8 @@ export const STATES = [
   s('app.social', '/social/:testType', true, 'components/social/', 'SocialController', 'testType'),
   s('app.inviteFamily', '/invite', true, 'components/social/invite/inviteFamily', 'SocialController'),
   s('app.compare', '/social/:testType/:authId/compare', true, 'components/social/compare/', 'CompareController', 'testType'),
-  s('app.16types', '/16types', true, 'components/profile/16types', null),
-  { ...s('app.resultmbti', '/resultmbti/:profileType', true, 'components/results/jung', 'MbtiContentController'), followsParams: true },
+  { ...s('app.16types', '/16types', true, 'components/profile/16types', null), resident: true },
+  { ...s('app.resultmbti', '/resultmbti/:profileType', true, 'components/results/jung', 'MbtiContentController'), resident: true },
   s('app.resultmap', '/resultmap', true, 'components/results/map', 'MapContentController'),
   s('app.resultfamily', '/resultfamily', true, 'components/results/family', 'FesContentController'),
   s('app.resultHappiness', '/resultHappiness', true, 'components/results/happiness', 'HappinessContentController'),

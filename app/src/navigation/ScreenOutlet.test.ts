@@ -38,8 +38,10 @@ async function setup() {
   const go = async (name: string, params: Record<string, string> = {}) => {
     await router.push({ name, params });
     await nextTick();
-    return wrapper.find('.probe').text();
+    return shownProbe();
   };
+  // Resident screens not shown stay in the document, hidden: the shown screen is the one not away.
+  const shownProbe = () => wrapper.findAll('.probe').find((probe) => !probe.element.closest('.away'))!.text();
   return { go, control, wrapper };
 }
 
@@ -61,12 +63,32 @@ describe('ScreenOutlet', () => {
     expect(await go('app.testDetail', { test: 'jung' })).toBe(jung);
   });
 
-  it('keeps one instance for all the parameters of a state that follows them, shown again with other ones', async () => {
+  it('keeps one instance of a resident state for all its parameters, shown again with other ones', async () => {
     const { go } = await setup();
     const intj = await go('app.resultmbti', { profileType: 'intj' });
     expect(await go('app.resultmbti', { profileType: 'enfp' })).toBe(intj);
     await go('app.16types');
     expect(await go('app.resultmbti', { profileType: 'istj' })).toBe(intj);
+  });
+
+  it('keeps resident screens in the document, hidden and inert while away; one may be built ahead; all go with every kept screen', async () => {
+    const { go, control, wrapper } = await setup();
+    const hidden = () => wrapper.findAll('.resident.away').map((r) => (r.attributes('aria-hidden') === 'true' && (r.element as HTMLElement).inert ? r.text() : 'seen'));
+    const sixteen = await go('app.16types');
+    control.prepare('app.resultmbti');
+    control.prepare('app.settings'); // not resident: nothing is built
+    await nextTick();
+    const builtAhead = hidden();
+    expect(builtAhead).toHaveLength(1);
+    expect(await go('app.resultmbti', { profileType: 'intj' })).toBe(builtAhead[0]);
+    expect(hidden()).toEqual([sixteen]);
+    expect(await go('app.settings')).not.toBe(sixteen);
+    expect(hidden()).toEqual([sixteen, builtAhead[0]]);
+    expect(await go('app.16types')).toBe(sixteen);
+    control.dropAllOnNextEntry();
+    await go('app.settings');
+    expect(hidden()).toEqual([]);
+    expect(await go('app.resultmbti', { profileType: 'intj' })).not.toBe(builtAhead[0]);
   });
 
   it('drops the kept screen of one state that is not shown, and keeps it again from its next entry', async () => {

@@ -11,8 +11,8 @@ export interface OutletEntry {
 
 /**
  * Decides which screen instance the outlet shows. A cached state keeps one instance per
- * state + parameters (per state alone when it follows its parameters) until every kept screen is
- * dropped; an uncached state gets a new key, so a new instance, on every entry.
+ * state + parameters (per state alone for a resident one) until every kept screen is dropped; an
+ * uncached state gets a new key, so a new instance, on every entry.
  */
 export class OutletControl {
   /** Bumped to drop every kept screen (the outlet's KeepAlive is keyed by it). */
@@ -24,16 +24,41 @@ export class OutletControl {
    * screen in the next (holdFirstScreen), so neither build is part of one long task.
    */
   readonly holding = ref(false);
+  /**
+   * The resident screens (states.ts) built so far, in the order built: they stay in the document,
+   * hidden while another screen is shown. One may be built ahead of its first entry (prepare).
+   */
+  readonly residents = ref<string[]>([]);
   private readonly entries = ref(0);
   private dropAllOnEntry = false;
 
-  constructor(router: Router) {
+  constructor(private readonly router: Router) {
     router.afterEach((to, from, failure) => {
       if (!failure) this.entries.value++;
       // Changed together with the route, so the outlet renders the new screen once, in a new cache.
-      if (this.dropAllOnEntry && !failure) this.generation.value++;
+      if (this.dropAllOnEntry && !failure) this.dropEveryScreen();
       this.dropAllOnEntry = false;
+      if (!failure) this.keepResident(String(to.name ?? ''));
     });
+  }
+
+  /**
+   * Builds a resident screen now, hidden, ahead of its first entry (in a pause of the member's),
+   * so that entering it patches a built page instead of building one. The screen is built while
+   * another screen is shown and must tell (it sends nothing, shows nothing of its own until then).
+   */
+  prepare(stateName: string): void {
+    this.keepResident(stateName);
+  }
+
+  private keepResident(stateName: string): void {
+    if (!stateByName(stateName)?.resident || this.residents.value.includes(stateName)) return;
+    this.residents.value = [...this.residents.value, stateName];
+  }
+
+  private dropEveryScreen(): void {
+    this.generation.value++;
+    this.residents.value = [];
   }
 
   /**
@@ -58,7 +83,7 @@ export class OutletControl {
     const state = stateByName(name);
     if (!state) return null;
     const key = state.cached
-      ? state.followsParams ? state.name : `${state.name}:${JSON.stringify(params)}`
+      ? state.resident ? state.name : `${state.name}:${JSON.stringify(params)}`
       : `${state.name}:${JSON.stringify(params)}#${this.entries.value}`;
     return { state, params, key };
   }
@@ -68,6 +93,7 @@ export class OutletControl {
    * it stops its work and frees its memory; the next entry builds it anew and keeps it again.
    */
   async drop(stateName: string): Promise<void> {
+    this.residents.value = this.residents.value.filter((name) => name !== stateName);
     this.dropping.value = [...this.dropping.value, stateName];
     // The outlet prunes on its next render; after that the state may be kept again.
     await nextTick();
@@ -77,7 +103,8 @@ export class OutletControl {
 
   /** Drops every kept screen and builds the current one anew. */
   dropAllAndReload(): void {
-    this.generation.value++;
+    this.dropEveryScreen();
     this.entries.value++;
+    this.keepResident(String(this.router.currentRoute.value.name ?? ''));
   }
 }

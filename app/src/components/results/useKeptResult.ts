@@ -24,11 +24,16 @@ export function useKeptResult<C extends KeptResultController>(make: () => C): Sh
 /**
  * The controllers of a kept screen that shows one of several things in one page (the type page,
  * whatever its type): one per key, made when the key is first shown and kept, so a key shown
- * again finds its state (an open row, the answers in) as a page kept per key would. A key shown
- * again after the member's newest result has changed gets a new one, as above. All are disposed
- * with the screen.
+ * again finds its state (an open row, the answers in) as a page kept per key would. On each entry
+ * (`entered` becoming true, or the key changing while entered) a key whose controller was built
+ * before the member's newest result changed gets a new one, as above. All are disposed with the
+ * screen.
  */
-export function useKeptResultPerKey<K, C extends KeptResultController>(key: Readonly<Ref<K>>, make: (key: K) => C): Readonly<ShallowRef<C>> {
+export function useKeptResultPerKey<K, C extends KeptResultController>(
+  key: Readonly<Ref<K>>,
+  entered: () => boolean,
+  make: (key: K) => C,
+): Readonly<ShallowRef<C>> {
   const made = new Map<K, C>();
   const freshFor = (shown: K): C => {
     let controller = made.get(shown);
@@ -44,7 +49,7 @@ export function useKeptResultPerKey<K, C extends KeptResultController>(key: Read
   };
   const controller = shallowRef(freshFor(key.value)) as ShallowRef<C>;
   // Synchronously with the key, so that no render ever pairs the new key with the old controller.
-  watch(key, (shown) => void (controller.value = freshFor(shown)), { flush: 'sync' });
+  watch([key, entered], ([shown, now]) => void (now && (controller.value = freshFor(shown))), { flush: 'sync' });
   onActivated(() => void (controller.value = freshFor(key.value)));
   onBeforeUnmount(() => {
     for (const kept of made.values()) kept.dispose();
