@@ -91,6 +91,9 @@ describe('type profiles', () => {
       await page.locator(`[data-test="type-card-${type}"]`).click();
       await page.waitForURL(`**/app/resultmbti/${type}`);
       await expectTypeContent(page);
+      // The sixteen types, kept in the document underneath, are neither seen nor heard.
+      expect(await page.locator('[data-test="type-card-enfp"]').isVisible()).toBe(false);
+      expect(await page.getByRole('heading', { name: '16 Personalities' }).count()).toBe(0);
       const shown = { openRow: await page.locator('[data-test="mbti-section-content"]').textContent(), famous: await page.locator('[data-test="mbti-famous"] h2').textContent() };
       expect(shown.famous).toBe(`Famous ${type.toUpperCase()}s`);
       if (settled[type]) expect(shown).toEqual(settled[type]);

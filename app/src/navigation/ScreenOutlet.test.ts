@@ -80,6 +80,11 @@ describe('ScreenOutlet', () => {
     await nextTick();
     const builtAhead = hidden();
     expect(builtAhead).toHaveLength(1);
+    // Laid out once unseen before its rendering is skipped while away.
+    expect(wrapper.findAll('.resident.laying-out')).toHaveLength(1);
+    control.laidOut('app.resultmbti');
+    await nextTick();
+    expect(wrapper.findAll('.resident.laying-out')).toHaveLength(0);
     expect(await go('app.resultmbti', { profileType: 'intj' })).toBe(builtAhead[0]);
     expect(hidden()).toEqual([sixteen]);
     expect(await go('app.settings')).not.toBe(sixteen);

@@ -29,6 +29,8 @@ export class OutletControl {
    * hidden while another screen is shown. One may be built ahead of its first entry (prepare).
    */
   readonly residents = ref<string[]>([]);
+  /** Residents built ahead and not laid out yet: hidden without skipping their layout. */
+  readonly layingOut = ref<string[]>([]);
   private readonly entries = ref(0);
   private dropAllOnEntry = false;
 
@@ -48,7 +50,17 @@ export class OutletControl {
    * another screen is shown and must tell (it sends nothing, shows nothing of its own until then).
    */
   prepare(stateName: string): void {
+    if (!stateByName(stateName)?.resident || this.residents.value.includes(stateName)) return;
+    this.layingOut.value = [...this.layingOut.value, stateName];
     this.keepResident(stateName);
+  }
+
+  /**
+   * The screen built ahead has been laid out (its builder read its layout): from now on, while
+   * away, its rendering is skipped altogether, its layout kept for when it is shown.
+   */
+  laidOut(stateName: string): void {
+    this.layingOut.value = this.layingOut.value.filter((name) => name !== stateName);
   }
 
   private keepResident(stateName: string): void {
@@ -59,6 +71,7 @@ export class OutletControl {
   private dropEveryScreen(): void {
     this.generation.value++;
     this.residents.value = [];
+    this.layingOut.value = [];
   }
 
   /**
