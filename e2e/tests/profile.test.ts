@@ -46,8 +46,20 @@ describe('the profile screen', () => {
     const friend = await findMember(stack.server.url, (r) => holds(r, 'user_mbti') && holds(r, 'user_hexaco') && holds(r, 'user_bigFive'));
     const viewer = await findMember(stack.server.url, (r) => r.user_authId !== friend.user_authId);
     const page = await onForum(stack.browser, stack.server.url, viewer.user_authId);
+    // The poster heads the screen while the record is on its way; the type is written on it once the record is in.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/computed', async (route) => {
+      await held;
+      await route.continue();
+    });
     await openScreen(page, `/app/profile/${friend.user_authId}`);
+    await page.locator('[data-test="profile-loading"]').waitFor();
+    expect(await page.locator('[data-test="profile-poster"] img').isVisible()).toBe(true);
+    expect(await page.locator('[data-test="profile-poster"] .poster-text').count()).toBe(0);
+    release();
     await ready(page);
+    await page.locator('[data-test="profile-poster"] .poster-text').waitFor();
     expect(await page.locator('[data-test="profile-name"]').textContent()).toBe(friend.user_name);
     for (const card of ['profile-type', 'profile-hexaco', 'profile-bigfive']) await page.locator(`[data-test="${card}"]`).waitFor();
     await page.locator('[data-test="profile-hexaco"] canvas').waitFor();
