@@ -22,7 +22,8 @@ const CPU = Number(process.env.BENCH_CPU ?? 4);
 const KEYS = Number(process.env.BENCH_KEYS ?? 60);
 const REFERENCE_KEYS = 30;
 const SYNTHETIC_CIRCLE = 5000;
-const appDir = new URL('../../app/dist/', import.meta.url).pathname;
+// BENCH_APP_DIST measures another built app folder (an older build, to compare in turns).
+const appDir = process.env.BENCH_APP_DIST ?? new URL('../../app/dist/', import.meta.url).pathname;
 // BENCH_TRACE=<folder> records a performance trace (timeline and JS samples) of the typing and of
 // the scroll of every list, to see what the long frames did.
 const traceDir = process.env.BENCH_TRACE;
@@ -72,6 +73,8 @@ interface KeyTiming {
   key: string;
   /** From the key's time stamp until the frame after it was painted. */
   total: number;
+  /** The same, read by the earlier probe: a message of normal priority posted from the frame. */
+  oldTotal: number;
   /** The main thread's work on the key: until its input was handled, then its frame until painted. */
   work: number;
   /** From the key until the time stamp of the frame that painted it (below zero: a frame begun as the key came). */
@@ -101,8 +104,8 @@ function keyFigures(keys: readonly KeyTiming[], frameMs: number) {
     const framesBeforeKey = key.frameAfterKey < 0 ? Math.ceil(-key.frameAfterKey / frameMs) : 0;
     return key.frameAfterKey < frameMs && key.frameToPainted < (framesBeforeKey + 1) * frameMs;
   }).length;
-  const samples = keys.map((key) => ({ key: key.key, total: round(key.total), work: round(key.work), frameAfterKey: round(key.frameAfterKey), frameToPainted: round(key.frameToPainted) }));
-  return { keys: keys.length, total: of((key) => key.total), work: of((key) => key.work), firstFrame, later: keys.length - firstFrame, samples };
+  const samples = keys.map((key) => ({ key: key.key, total: round(key.total), oldTotal: round(key.oldTotal), work: round(key.work), frameAfterKey: round(key.frameAfterKey), frameToPainted: round(key.frameToPainted) }));
+  return { keys: keys.length, total: of((key) => key.total), oldTotal: of((key) => key.oldTotal), work: of((key) => key.work), firstFrame, later: keys.length - firstFrame, samples };
 }
 
 async function traced<T>(browser: Browser, page: Page, file: string, work: () => Promise<T>): Promise<T> {
@@ -139,6 +142,15 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     // From the key's own time stamp until the frame after it has been painted (total), and the
     // main thread's work on it: from the key until its input is handled, plus the frame from its
     // start until painted, without the wait in between for the display's next frame.
+    // "Painted": the first task after the frame, posted from the frame at the highest priority
+    // (user-blocking), so it runs as soon as the frame's paint is done and not behind the page's
+    // queued work. The earlier probe (a message through a channel made per key, of normal
+    // priority) is kept beside it, through one channel, as `oldTotal`.
+    type Poster = { postTask(task: () => void, options: { priority: string }): Promise<void> };
+    const poster = (globalThis as unknown as { scheduler?: Poster }).scheduler;
+    const channel = new MessageChannel();
+    const onMessage: (() => void)[] = [];
+    channel.port1.onmessage = () => onMessage.shift()?.();
     addEventListener('keydown', (event) => {
       const start = event.timeStamp;
       const key = event.key;
@@ -146,12 +158,21 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
       requestAnimationFrame((frameTime) => {
         const frameStart = performance.now();
         const inputDone = handled;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        const timing: KeyTiming = { key, total: 0, oldTotal: 0, work: 0, frameAfterKey: frameTime - start, frameToPainted: 0 };
+        // (no named functions in here: the page would not know the bundler's name helper)
+        onMessage.push(() => {
           const painted = performance.now();
-          keys.push({ key, total: painted - start, work: inputDone - start + (painted - frameStart), frameAfterKey: frameTime - start, frameToPainted: painted - frameTime });
-        };
+          timing.oldTotal = painted - start;
+          if (!poster) Object.assign(timing, { total: painted - start, work: inputDone - start + (painted - frameStart), frameToPainted: painted - frameTime });
+          keys.push(timing);
+        });
         channel.port2.postMessage(null);
+        if (poster) {
+          void poster.postTask(() => {
+            const painted = performance.now();
+            Object.assign(timing, { total: painted - start, work: inputDone - start + (painted - frameStart), frameToPainted: painted - frameTime });
+          }, { priority: 'user-blocking' });
+        }
       });
     }, true);
   });
@@ -277,6 +298,7 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     keyP50Ms: typed.total.p50Ms,
     keyP95Ms: typed.total.p95Ms,
     keyMaxMs: typed.total.maxMs,
+    keyOldProbe: typed.oldTotal,
     frameMs: round(frameMs),
     keyWork: typed.work,
     keysInFirstFrame: typed.firstFrame,
@@ -305,6 +327,7 @@ try {
       results[`${circle.label}, ${listName} list`] = result;
       console.log(`\n${circle.label}, ${listName} list: ${result.friends} friends, ${result.listed} listed in ${result.listedSeconds} s (${CPU}x CPU slowdown)`);
       console.log(`search keystroke until painted: p50 ${result.keyP50Ms} ms, p95 ${result.keyP95Ms} ms (target <= 16.7), max ${result.keyMaxMs} ms over ${result.keystrokes} keys`);
+      console.log(`  read by the earlier probe (a message of normal priority after the frame): p50 ${result.keyOldProbe.p50Ms} ms, p95 ${result.keyOldProbe.p95Ms} ms, max ${result.keyOldProbe.maxMs} ms`);
       console.log(`  the page's own work per keystroke (key until handled, then its frame until painted, without the wait for the frame): p50 ${result.keyWork.p50Ms} ms, p95 ${result.keyWork.p95Ms} ms, max ${result.keyWork.maxMs} ms`);
       console.log(`  painted in the first frame after the key (frames ${result.frameMs} ms apart): ${result.keysInFirstFrame} of ${result.keystrokes}, later ${result.keysLater}`);
       const shown = (p: ReturnType<typeof presentedFigures>) => `p50 ${p.p50Ms}, p95 ${p.p95Ms}, max ${p.maxMs} ms; ${p.at16MsOrMore} of ${p.keys} at 16 ms or more`;

@@ -66,9 +66,15 @@ export function mergeRanked(ranked: readonly SocialEntry[], arrived: readonly So
   return [...ranked, ...arrived].sort(compareEntries);
 }
 
-/** The entries whose name contains the typed text, ignoring case; an empty text keeps them all. */
-export function filterByName<T extends { searchKey: string }>(entries: readonly T[], query: string): readonly T[] {
-  const needle = query.trim().toLowerCase();
+/**
+ * What the search looks for in the names: the typed text without the spaces around it, in lower
+ * case. Kept apart from the filtering, so a key that changes the field but not this (a space after
+ * a name) filters and draws nothing again.
+ */
+export const searchNeedle = (query: string): string => query.trim().toLowerCase();
+
+/** The entries whose name contains the needle (see `searchNeedle`); an empty needle keeps them all. */
+export function filterByNeedle<T extends { searchKey: string }>(entries: readonly T[], needle: string): readonly T[] {
   return needle ? entries.filter((entry) => entry.searchKey.includes(needle)) : entries;
 }
 

@@ -79,6 +79,19 @@ describe('the social lists', () => {
     expect(controller.shown.value.map((entry) => entry.id)).toEqual(ids);
   });
 
+  it.each([
+    ['an', 'an '],
+    ['an', ' AN'],
+    ['park', 'Park'],
+  ])('"%s" then "%s", the same search, keeps the same list: nothing is filtered or drawn again', async (first, then) => {
+    const { controller } = open('mbti');
+    await controller.loaded;
+    controller.search(first);
+    const before = controller.shown.value;
+    controller.search(then);
+    expect(controller.shown.value).toBe(before);
+  });
+
   it('a friend with no name anywhere is listed and searched without a crash', async () => {
     const { controller } = open('mbti', { friends: [{ id: 'ana' }, { id: 'eve', name: 'Eve Park' }] });
     await controller.loaded;

@@ -5,7 +5,7 @@ import { reportView } from '../../core/analyticsView.ts';
 import { fetchInBatches } from '../../core/batchFetch.ts';
 import { explainCompatibility, type CompatibilityExplanation } from '../../core/compatibility.ts';
 import {
-  entryOf, filterByName, inviteesOf, isSocialListKey, mergeRanked, SOCIAL_LISTS, typeOf, uniqueFriends,
+  entryOf, filterByNeedle, inviteesOf, isSocialListKey, mergeRanked, searchNeedle, SOCIAL_LISTS, typeOf, uniqueFriends,
   type FamilyEntry, type SocialEntry, type SocialListKey,
 } from '../../core/socialList.ts';
 import { isApiFailure } from '../../services/http.ts';
@@ -38,8 +38,10 @@ export class SocialController {
     invitees: [] as readonly FamilyEntry[],
     explained: null as { entry: SocialEntry; explanation: CompatibilityExplanation } | null,
   });
+  /** What the search looks for: it changes less often than the field does. */
+  private readonly needle = computed(() => searchNeedle(this.view.query));
   /** The ranked friends whose name matches the search. */
-  readonly shown = computed(() => filterByName(this.view.ranked, this.view.query));
+  readonly shown = computed(() => filterByNeedle(this.view.ranked, this.needle.value));
   readonly loaded: Promise<void>;
   private readonly member: UserRecord | undefined;
   private readonly familyIds: ReadonlySet<string>;

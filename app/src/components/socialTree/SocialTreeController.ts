@@ -1,7 +1,7 @@
 import { computed, shallowReactive } from 'vue';
 import type { AppContext } from '../../app/context.ts';
 import { reportView } from '../../core/analyticsView.ts';
-import { filterByName, uniqueFriends } from '../../core/socialList.ts';
+import { filterByNeedle, searchNeedle, uniqueFriends } from '../../core/socialList.ts';
 
 export interface TreeEntry {
   id: string;
@@ -16,7 +16,9 @@ export interface TreeEntry {
  */
 export class SocialTreeController {
   readonly view = shallowReactive({ query: '', friends: [] as readonly TreeEntry[] });
-  readonly shown = computed(() => filterByName(this.view.friends, this.view.query));
+  /** What the search looks for: it changes less often than the field does. */
+  private readonly needle = computed(() => searchNeedle(this.view.query));
+  readonly shown = computed(() => filterByNeedle(this.view.friends, this.needle.value));
   private readonly stopView: () => void;
 
   constructor(private readonly ctx: AppContext) {
