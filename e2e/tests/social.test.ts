@@ -1,38 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { findMember, signIn } from '../harness/app.ts';
 import { phoneContext } from '../harness/browser.ts';
+import { go, picturesShown, scrollList } from '../harness/lists.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 
 const stack = useServerAndBrowser();
-
-/** Moves the app to an address as a link inside it would. */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.waitForURL(`**${path}`);
-}
-
-type ScrollingContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-
-/** Scrolls a list to its end a screenful per frame, as a fling would, or straight back to its top. */
-async function scrollList(page: Page, content: string, to: 'end' | 'top'): Promise<void> {
-  await page.locator(content).evaluate(async (element: ScrollingContent, toTop) => {
-    const scroller = await element.getScrollElement();
-    if (toTop) scroller.scrollTop = 0;
-    while (!toTop && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-      scroller.scrollTop += scroller.clientHeight;
-      await new Promise((done) => requestAnimationFrame(done));
-    }
-  }, to === 'top');
-}
-
-/** Whether every avatar drawn shows its friend's picture (and there is one). */
-function picturesShown(page: Page, avatars: string): Promise<boolean> {
-  return page.locator(avatars).evaluateAll((els) => els.length > 0 && els.every((el) => getComputedStyle(el).backgroundImage.includes('/picture')));
-}
 
 describe('social lists, the friends list and the family invite', () => {
   it('lists friends by compatibility, searches, explains a percentage, opens the comparison, the friends list and invites a relative', async () => {

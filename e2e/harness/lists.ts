@@ -1,0 +1,34 @@
+import type { Page } from 'playwright-core';
+
+/** Moves the app to an address as a link inside it would. */
+export async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await page.waitForURL(`**${path}`);
+}
+
+type ScrollingContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/** Scrolls a list to its end a screenful per frame, as a fling would, or straight back to its top. */
+export async function scrollList(page: Page, content: string, to: 'end' | 'top'): Promise<void> {
+  await page.locator(content).evaluate(async (element: ScrollingContent, toTop) => {
+    const scroller = await element.getScrollElement();
+    if (toTop) scroller.scrollTop = 0;
+    while (!toTop && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTop += scroller.clientHeight;
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  }, to === 'top');
+}
+
+/** Whether every avatar drawn shows its friend's picture (and there is one). */
+export function picturesShown(page: Page, avatars: string): Promise<boolean> {
+  return page.locator(avatars).evaluateAll((els) => els.length > 0 && els.every((el) => getComputedStyle(el).backgroundImage.includes('/picture')));
+}
+
+/** The positions in the list (1 for the first friend) of the rows drawn, in their order in the page. */
+export function rowPositions(page: Page, screen: string): Promise<number[]> {
+  return page.locator(`${screen} [role="listitem"]`).evaluateAll((els) => els.map((el) => Number(el.getAttribute('aria-posinset'))));
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { findMember, signedInPhone } from '../harness/app.ts';
+import { go, picturesShown, rowPositions, scrollList } from '../harness/lists.ts';
+import { useServerAndBrowser } from '../harness/stack.ts';
+
+// The demo circle at full size: the member it gathers around has about a thousand friends.
+const stack = useServerAndBrowser({ DEMO_CIRCLE_SIZE: '1000' });
+
+/** Positions one after the other from `first` on. */
+const inOrderFrom = (positions: number[], first: number) => positions.length > 0 && positions.every((p, i) => p === first + i);
+
+describe('the long lists', () => {
+  it.each([
+    ['friends list', '/app/socialTree', 'social-tree', 'ion-content.tree-screen', 'tree-search', 'tree-friend'],
+    ['social list', '/app/social/mbti', 'social', 'ion-content.social-screen', 'social-search', 'social-friend'],
+  ])('the %s, flung to its end, rests there in order with pictures; a search that empties it, cleared, shows it again from the top', async (_name, path, screen, content, search, row) => {
+    const host = await findMember(stack.server.url, (r) => (r.user_fbFriends?.length ?? 0) >= 1000);
+    const page = await signedInPhone(stack, host.user_authId);
+    await go(page, path);
+    const list = page.locator(`[data-test="${screen}"] [data-rows]`);
+    await expect.poll(async () => Number(await list.getAttribute('data-rows')), { timeout: 30_000 }).toBeGreaterThan(900);
+    const count = Number(await list.getAttribute('data-rows'));
+
+    // Rows stay put in the page while the list flies past; once it rests they are in the list's
+    // order again (as the keyboard and screen readers go through them), the last friend drawn.
+    await scrollList(page, content, 'end');
+    const atRest = async () => {
+      const positions = await rowPositions(page, `[data-test="${screen}"]`);
+      return inOrderFrom(positions, positions[0] ?? 0) && positions.at(-1) === count;
+    };
+    await expect.poll(atRest).toBe(true);
+    await expect.poll(() => picturesShown(page, `[data-test="${row}"] .avatar`)).toBe(true);
+
+    const field = page.locator(`[data-test="${search}"]`);
+    await field.fill('zzzz-nobody');
+    await expect.poll(() => page.locator(`[data-test="${row}"]`).count()).toBe(0);
+    await page.getByText('No friend\'s name contains "zzzz-nobody".').waitFor();
+    await field.fill('');
+    await expect.poll(async () => inOrderFrom(await rowPositions(page, `[data-test="${screen}"]`), 1)).toBe(true);
+    await expect.poll(() => picturesShown(page, `[data-test="${row}"] .avatar`)).toBe(true);
+  });
+});
