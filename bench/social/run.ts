@@ -73,8 +73,6 @@ interface KeyTiming {
   key: string;
   /** From the key's time stamp until the frame after it was painted. */
   total: number;
-  /** The same, read by the earlier probe: a message of normal priority posted from the frame. */
-  oldTotal: number;
   /** The main thread's work on the key: until its input was handled, then its frame until painted. */
   work: number;
   /** From the key until the time stamp of the frame that painted it (below zero: a frame begun as the key came). */
@@ -104,8 +102,8 @@ function keyFigures(keys: readonly KeyTiming[], frameMs: number) {
     const framesBeforeKey = key.frameAfterKey < 0 ? Math.ceil(-key.frameAfterKey / frameMs) : 0;
     return key.frameAfterKey < frameMs && key.frameToPainted < (framesBeforeKey + 1) * frameMs;
   }).length;
-  const samples = keys.map((key) => ({ key: key.key, total: round(key.total), oldTotal: round(key.oldTotal), work: round(key.work), frameAfterKey: round(key.frameAfterKey), frameToPainted: round(key.frameToPainted) }));
-  return { keys: keys.length, total: of((key) => key.total), oldTotal: of((key) => key.oldTotal), work: of((key) => key.work), firstFrame, later: keys.length - firstFrame, samples };
+  const samples = keys.map((key) => ({ key: key.key, total: round(key.total), work: round(key.work), frameAfterKey: round(key.frameAfterKey), frameToPainted: round(key.frameToPainted) }));
+  return { keys: keys.length, total: of((key) => key.total), work: of((key) => key.work), firstFrame, later: keys.length - firstFrame, samples };
 }
 
 async function traced<T>(browser: Browser, page: Page, file: string, work: () => Promise<T>): Promise<T> {
@@ -142,15 +140,11 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     // From the key's own time stamp until the frame after it has been painted (total), and the
     // main thread's work on it: from the key until its input is handled, plus the frame from its
     // start until painted, without the wait in between for the display's next frame.
-    // "Painted": the first task after the frame, posted from the frame at the highest priority
-    // (user-blocking), so it runs as soon as the frame's paint is done and not behind the page's
-    // queued work. The earlier probe (a message through a channel made per key, of normal
-    // priority) is kept beside it, through one channel, as `oldTotal`.
-    type Poster = { postTask(task: () => void, options: { priority: string }): Promise<void> };
-    const poster = (globalThis as unknown as { scheduler?: Poster }).scheduler;
-    const channel = new MessageChannel();
-    const onMessage: (() => void)[] = [];
-    channel.port1.onmessage = () => onMessage.shift()?.();
+    // "Painted": the first task after the key's frame, posted from its animation frame callback
+    // at the highest priority (user-blocking), so it runs as soon as that frame's paint is done and
+    // not behind the page's queued work (the earlier probe, a message of normal priority, read the
+    // same keys up to tens of ms later on a busy main thread).
+    const poster = (globalThis as unknown as { scheduler: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
     addEventListener('keydown', (event) => {
       const start = event.timeStamp;
       const key = event.key;
@@ -158,21 +152,10 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
       requestAnimationFrame((frameTime) => {
         const frameStart = performance.now();
         const inputDone = handled;
-        const timing: KeyTiming = { key, total: 0, oldTotal: 0, work: 0, frameAfterKey: frameTime - start, frameToPainted: 0 };
-        // (no named functions in here: the page would not know the bundler's name helper)
-        onMessage.push(() => {
+        void poster.postTask(() => {
           const painted = performance.now();
-          timing.oldTotal = painted - start;
-          if (!poster) Object.assign(timing, { total: painted - start, work: inputDone - start + (painted - frameStart), frameToPainted: painted - frameTime });
-          keys.push(timing);
-        });
-        channel.port2.postMessage(null);
-        if (poster) {
-          void poster.postTask(() => {
-            const painted = performance.now();
-            Object.assign(timing, { total: painted - start, work: inputDone - start + (painted - frameStart), frameToPainted: painted - frameTime });
-          }, { priority: 'user-blocking' });
-        }
+          keys.push({ key, total: painted - start, work: inputDone - start + (painted - frameStart), frameAfterKey: frameTime - start, frameToPainted: painted - frameTime });
+        }, { priority: 'user-blocking' });
       });
     }, true);
   });
@@ -267,16 +250,26 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   // Scroll the whole list, a screenful per two frames, as a long flick would.
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
   const scrollStarted = Date.now();
-  await traced(browser, page, `${traceName}-${listName}-scroll.json`, async () => {
-    await page.locator(list.content).evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+  // The time between two frames as well: a garbage collection run as a task of its own holds
+  // the frames back without being a long task the page is told of.
+  const frameGaps = await traced(browser, page, `${traceName}-${listName}-scroll.json`, async () => {
+    const gaps = await page.locator(list.content).evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
       const scroller = await content.getScrollElement();
+      const between: number[] = [];
+      let last = await new Promise<number>((done) => requestAnimationFrame(done));
       // (no named helpers in here: the page would not know the bundler's name helper)
       while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
         scroller.scrollTop += scroller.clientHeight;
-        for (let i = 0; i < 2; i += 1) await new Promise((done) => requestAnimationFrame(done));
+        for (let i = 0; i < 2; i += 1) {
+          const frame = await new Promise<number>((done) => requestAnimationFrame(done));
+          between.push(frame - last);
+          last = frame;
+        }
       }
+      return between;
     });
     await page.waitForTimeout(1500);
+    return gaps;
   });
   const scrollSeconds = (Date.now() - scrollStarted) / 1000;
   const shownRows = page.locator(`[data-test="${list.row}"]`);
@@ -298,7 +291,6 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     keyP50Ms: typed.total.p50Ms,
     keyP95Ms: typed.total.p95Ms,
     keyMaxMs: typed.total.maxMs,
-    keyOldProbe: typed.oldTotal,
     frameMs: round(frameMs),
     keyWork: typed.work,
     keysInFirstFrame: typed.firstFrame,
@@ -312,6 +304,8 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     lastRowShown: lastShown,
     longestTaskMs: Math.round(Math.max(0, ...tasks)),
     tasksOver50Ms: tasks.filter((t) => t > 50).length,
+    longestFrameGapMs: Math.round(Math.max(0, ...frameGaps)),
+    frameGapsOver50Ms: frameGaps.filter((gap) => gap > 50).length,
     heapMb: +(heap / 1_000_000).toFixed(1),
     elements,
   };
@@ -327,7 +321,6 @@ try {
       results[`${circle.label}, ${listName} list`] = result;
       console.log(`\n${circle.label}, ${listName} list: ${result.friends} friends, ${result.listed} listed in ${result.listedSeconds} s (${CPU}x CPU slowdown)`);
       console.log(`search keystroke until painted: p50 ${result.keyP50Ms} ms, p95 ${result.keyP95Ms} ms (target <= 16.7), max ${result.keyMaxMs} ms over ${result.keystrokes} keys`);
-      console.log(`  read by the earlier probe (a message of normal priority after the frame): p50 ${result.keyOldProbe.p50Ms} ms, p95 ${result.keyOldProbe.p95Ms} ms, max ${result.keyOldProbe.maxMs} ms`);
       console.log(`  the page's own work per keystroke (key until handled, then its frame until painted, without the wait for the frame): p50 ${result.keyWork.p50Ms} ms, p95 ${result.keyWork.p95Ms} ms, max ${result.keyWork.maxMs} ms`);
       console.log(`  painted in the first frame after the key (frames ${result.frameMs} ms apart): ${result.keysInFirstFrame} of ${result.keystrokes}, later ${result.keysLater}`);
       const shown = (p: ReturnType<typeof presentedFigures>) => `p50 ${p.p50Ms}, p95 ${p.p95Ms}, max ${p.maxMs} ms; ${p.at16MsOrMore} of ${p.keys} at 16 ms or more`;
@@ -341,6 +334,7 @@ try {
           ? 'scrolling end to end: no long task reported (every task under 50 ms)'
           : `scrolling end to end: longest task ${result.longestTaskMs} ms (target <= 50), ${result.tasksOver50Ms} over 50 ms`,
       );
+      console.log(`  the longest time between two frames while scrolling ${result.longestFrameGapMs} ms, ${result.frameGapsOver50Ms} over 50 ms (a collection run as a task of its own is no long task of the page's)`);
       console.log(`JS heap after the scroll ${result.heapMb} MB after GC; ${result.elements} elements; scrolled in ${result.scrollSeconds} s to ${result.lastRowShown}`);
     }
   }
