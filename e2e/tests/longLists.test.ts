@@ -11,24 +11,25 @@ const inOrderFrom = (positions: number[], first: number) => positions.length > 0
 
 describe('the long lists', () => {
   it.each([
-    ['friends list', '/app/socialTree', 'social-tree', 'ion-content.tree-screen', 'tree-search', 'tree-friend'],
-    ['social list', '/app/social/mbti', 'social', 'ion-content.social-screen', 'social-search', 'social-friend'],
-  ])('the %s, flung to its end, rests there in order with pictures; a search that empties it, cleared, shows it again from the top', async (_name, path, screen, content, search, row) => {
+    // [list, address, screen, its content, search field, row, shown once every friend is in]
+    ['friends list', '/app/socialTree', 'social-tree', 'ion-content.tree-screen', 'tree-search', 'tree-friend', '[data-test="social-tree"] [data-rows]'],
+    ['social list', '/app/social/mbti', 'social', 'ion-content.social-screen', 'social-search', 'social-friend', '[data-test="social"][data-status="ready"]'],
+  ])('the %s, flung to its end, rests there in order with pictures; a search that empties it, cleared, shows it again from the top', async (_name, path, screen, content, search, row, complete) => {
     const host = await findMember(stack.server.url, (r) => (r.user_fbFriends?.length ?? 0) >= 1000);
     const page = await signedInPhone(stack, host.user_authId);
     await go(page, path);
-    const list = page.locator(`[data-test="${screen}"] [data-rows]`);
-    await expect.poll(async () => Number(await list.getAttribute('data-rows')), { timeout: 30_000 }).toBeGreaterThan(900);
-    const count = Number(await list.getAttribute('data-rows'));
+    await page.locator(complete).waitFor({ timeout: 30_000 });
+    const count = Number(await page.locator(`[data-test="${screen}"] [data-rows]`).getAttribute('data-rows'));
+    expect(count).toBeGreaterThan(900);
 
     // Rows stay put in the page while the list flies past; once it rests they are in the list's
     // order again (as the keyboard and screen readers go through them), the last friend drawn.
     await scrollList(page, content, 'end');
-    const atRest = async () => {
+    const drawn = async (end: 'first' | 'last') => {
       const positions = await rowPositions(page, `[data-test="${screen}"]`);
-      return inOrderFrom(positions, positions[0] ?? 0) && positions.at(-1) === count;
+      return { inOrder: inOrderFrom(positions, positions[0] ?? 0), [end]: end === 'first' ? positions[0] : positions.at(-1) };
     };
-    await expect.poll(atRest).toBe(true);
+    await expect.poll(() => drawn('last')).toEqual({ inOrder: true, last: count });
     await expect.poll(() => picturesShown(page, `[data-test="${row}"] .avatar`)).toBe(true);
 
     const field = page.locator(`[data-test="${search}"]`);
@@ -36,7 +37,7 @@ describe('the long lists', () => {
     await expect.poll(() => page.locator(`[data-test="${row}"]`).count()).toBe(0);
     await page.getByText('No friend\'s name contains "zzzz-nobody".').waitFor();
     await field.fill('');
-    await expect.poll(async () => inOrderFrom(await rowPositions(page, `[data-test="${screen}"]`), 1)).toBe(true);
+    await expect.poll(() => drawn('first')).toEqual({ inOrder: true, first: 1 });
     await expect.poll(() => picturesShown(page, `[data-test="${row}"] .avatar`)).toBe(true);
   });
 });
