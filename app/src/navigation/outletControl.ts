@@ -21,7 +21,7 @@ export class OutletControl {
   readonly dropping = ref<string[]>([]);
   /**
    * While true the outlet shows no screen: start-up mounts the frame in one task and the first
-   * screen in the next (holdFirstScreen), so neither build is part of one long task.
+   * screen in the next (app/mountFirstScreen.ts), so neither build is part of one long task.
    */
   readonly holding = ref(false);
   /**
