@@ -99,6 +99,11 @@ const browser = await launchChromium();
 try {
   const context = await phoneContext(browser);
   const page = await context.newPage();
+  // Long tasks (over 50 ms) of every load, for the longest one while the sixteen types are read.
+  await page.addInitScript(() => {
+    const seen: { start: number; ms: number }[] = ((window as unknown as { __longTasks: unknown }).__longTasks = []);
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => seen.push({ start: e.startTime, ms: Math.round(e.duration) }))).observe({ type: 'longtask' });
+  });
   await signInOnPhone(page, server.url, (await pickMember(server.url, true)).id);
   const cdp = await context.newCDPSession(page);
   // Until the server serves the type documents, the page paints its header and chart only: then
@@ -126,8 +131,10 @@ try {
   const samples: number[] = [];
   const requests: number[] = [];
   const clickSamples: number[] = [];
-  /** Per round, how long building the type page ahead, hidden, while the sixteen types were read took (null: not built before the first tap). */
-  const builtAhead: (number | null)[] = [];
+  /** Per round, how long each step of building the type page ahead, hidden, while the sixteen types were read took (empty: not built before the first tap). */
+  const builtAhead: Record<string, number>[] = [];
+  /** Per round, the longest task while the type page was built ahead (0: none over 50 ms). */
+  const longestWhileRead: number[] = [];
   for (let round = 0; round < rounds; round++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goto(new URL('/app/16types', server.url).href);
@@ -136,7 +143,12 @@ try {
     // A member looks at the sixteen types for a moment before the first tap; the page may use
     // that idle time.
     await new Promise((read) => setTimeout(read, READ_MS));
-    builtAhead.push(await page.evaluate(() => performance.getEntriesByName('type page built ahead').map((entry) => Math.round(entry.duration))[0] ?? null));
+    builtAhead.push(await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('measure').filter((e) => e.name.startsWith('type page built ahead')).map((e) => [e.name.replace(/^type page built ahead:? ?/, '') || 'span', Math.round(e.duration)]))));
+    longestWhileRead.push(await page.evaluate(() => {
+      const span = performance.getEntriesByName('type page built ahead')[0];
+      const tasks = (window as unknown as { __longTasks: { start: number; ms: number }[] }).__longTasks;
+      return span ? Math.max(0, ...tasks.filter((t) => t.start + t.ms > span.startTime && t.start < span.startTime + span.duration).map((t) => t.ms)) : 0;
+    }));
     const endTrace = round === 0 && process.env.BENCH_TRACE ? await startTrace(cdp, resolve(process.env.BENCH_TRACE)) : undefined;
     // Taps and clicks take turns, swapping each round, so both ways meet each type fresh and
     // neither gets the round's first, colder openings alone.
@@ -177,11 +189,13 @@ try {
   console.log(`touch tap (${samples.length}), lifted finger to ${what} painted: p50 ${figures.p50Ms.toFixed(1)} ms   p95 ${figures.p95Ms.toFixed(1)} ms   max ${figures.maxMs.toFixed(1)} ms`);
   if (clickSamples.length) console.log(`bare click (${clickSamples.length}), click to ${what} painted: p50 ${figures.clickP50Ms!.toFixed(1)} ms   p95 ${figures.clickP95Ms!.toFixed(1)} ms   max ${Math.max(...clickSamples).toFixed(1)} ms`);
   if (known.length) console.log(`the document request alone: p50 ${figures.documentRequestP50Ms!.toFixed(1)} ms   p95 ${figures.documentRequestP95Ms!.toFixed(1)} ms`);
-  console.log(`type page built ahead, hidden, before the first tap (ms, per round): ${builtAhead.map((ms) => ms ?? 'not built').join(', ')}`);
+  const steps = (round: Record<string, number>) => (Object.keys(round).length ? Object.entries(round).map(([step, ms]) => `${step} ${ms}`).join(' ') : 'not built');
+  console.log(`type page built ahead, hidden, before the first tap (ms, per round): ${builtAhead.map(steps).join(' | ')}`);
+  console.log(`longest task while the type page was built ahead (ms, per round; 0: none over 50): ${longestWhileRead.join(', ')}`);
   console.log(`target: about one frame (${FRAME_MS.toFixed(1)} ms) plus the document request`);
   const out = join(repoRoot, 'bench/results');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'typePage.json'), JSON.stringify({ ...figures, samples, clickSamples, requests, builtAhead }, null, 2));
+  writeFileSync(join(out, 'typePage.json'), JSON.stringify({ ...figures, samples, clickSamples, requests, builtAhead, longestWhileRead }, null, 2));
 } finally {
   await browser.close();
   await server.stop();

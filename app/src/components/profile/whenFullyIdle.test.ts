@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FULL_IDLE_MS, fitsIdle, whenFullyIdle, type IdleSource, type IdleTime } from './whenFullyIdle.ts';
+import { FULL_IDLE_MS, fitsIdle, stepsWhenFullyIdle, whenFullyIdle, type IdleSource, type IdleTime } from './whenFullyIdle.ts';
 
 const idle = (remaining: number, didTimeout = false): IdleTime => ({ timeRemaining: () => remaining, didTimeout });
 
@@ -67,5 +67,39 @@ describe('running work once the browser is fully idle', () => {
     cancelled.input();
     cancelled.idleNow(idle(49));
     expect([ran, cancelled.waiting.size, cancelled.inputs.size]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('running steps, each in a full idle period of its own', () => {
+  /** Runs `periods` one by one, letting each step's promise settle in between; returns the steps run after each. */
+  async function run(periods: IdleTime[], { failAt = -1, cancelAfter = -1, inputAfter = -1 } = {}) {
+    const fake = fakeSource();
+    const ran: number[] = [];
+    const steps = [0, 1, 2].map((n) => async () => {
+      ran.push(n);
+      if (n === failAt) throw new Error('step failed');
+    });
+    const cancel = stepsWhenFullyIdle(steps, fake.source);
+    const after: number[] = [];
+    for (const [index, period] of periods.entries()) {
+      fake.idleNow(period);
+      await new Promise((settled) => setTimeout(settled, 0));
+      after.push(ran.length);
+      if (index === cancelAfter) cancel();
+      if (index === inputAfter) fake.input();
+    }
+    return { after, waiting: fake.waiting.size, listening: fake.inputs.size };
+  }
+
+  it.each([
+    ['one step per full period', [idle(49), idle(49), idle(49), idle(49)], {}, [1, 2, 3, 3], 0],
+    ['short pauses run none', [idle(49), idle(8), idle(12), idle(49)], {}, [1, 1, 1, 2], 1],
+    ['an input between steps puts the next off to a later period', [idle(49), idle(49)], { inputAfter: 0 }, [1, 2], 1],
+    ['cancelled, the rest never run', [idle(49), idle(49), idle(49)], { cancelAfter: 0 }, [1, 1, 1], 0],
+    ['a failed step stops the rest', [idle(49), idle(49), idle(49)], { failAt: 1 }, [1, 2, 2], 0],
+  ])('%s', async (_, periods, options, after, waiting) => {
+    const outcome = await run(periods, options);
+    expect(outcome.after).toEqual(after);
+    expect([outcome.waiting, outcome.listening]).toEqual([waiting, waiting]);
   });
 });

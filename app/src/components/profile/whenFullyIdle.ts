@@ -53,6 +53,30 @@ export function whenFullyIdle(work: () => void, source: IdleSource): () => void 
   return cancel;
 }
 
+/**
+ * Runs `steps` in turn, each in an idle period of its own with no frame expected (whenFullyIdle):
+ * work that would be one long task comes as several short ones, each asked for once the one
+ * before has settled, and an input puts the next one off as above. Cancelling stops the steps
+ * not run yet; a step that fails stops the rest.
+ */
+export function stepsWhenFullyIdle(steps: readonly (() => void | Promise<void>)[], source: IdleSource): () => void {
+  let cancelled = false;
+  let cancelWaiting = (): void => undefined;
+  const runFrom = (index: number): void => {
+    if (cancelled || index >= steps.length) return;
+    cancelWaiting = whenFullyIdle(() => {
+      void Promise.resolve()
+        .then(steps[index])
+        .then(() => runFrom(index + 1), () => undefined);
+    }, source);
+  };
+  runFrom(0);
+  return () => {
+    cancelled = true;
+    cancelWaiting();
+  };
+}
+
 const INPUTS = ['pointerdown', 'keydown', 'wheel', 'touchstart', 'scroll'] as const;
 
 /** The browser's idle callbacks and input events; none where idle callbacks are missing. */

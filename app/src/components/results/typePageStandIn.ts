@@ -7,7 +7,9 @@ import { MbtiContentController } from './MbtiContentController.ts';
 // render functions, the framework's component setup), styled by rules it has never matched and
 // laid out for the first time: two to three times what showing a built one costs. The outlet
 // builds the page ahead, hidden, while the sixteen types wait for a tap (OutletControl.prepare);
-// until the member enters it, it shows the stand-in below.
+// until the member enters it, it shows the stand-in below. Its frame and its rows are built in
+// separate idle periods (the stand-in's document is handed over by handStandInRows), then laid out
+// in a third: no step of it is a long task.
 
 /** Marks the stand-in where the page's type goes. */
 export const STAND_IN = Symbol('type page stand-in');
@@ -19,6 +21,17 @@ const STAND_IN_DOCUMENT: KbDocument = {
 
 const nothing = () => undefined;
 
+/** Hands the stand-in waiting for its document that document; none once handed. */
+let handRows: (() => void) | undefined;
+
+/** Has the stand-in page build its rows now (in this task's updates); false when none is waiting. */
+export function handStandInRows(): boolean {
+  const hand = handRows;
+  handRows = undefined;
+  hand?.();
+  return hand !== undefined;
+}
+
 /**
  * What the page reads of the app while it is a stand-in, answered from here: the document above,
  * no member (so no borderline pairs, share card or rating prompt), no famous people, and nothing
@@ -26,7 +39,10 @@ const nothing = () => undefined;
  */
 const STAND_IN_CONTEXT = {
   services: {
-    TestService: { getMbtiProfile: async () => STAND_IN_DOCUMENT, getMBTICelebs: async () => [] },
+    TestService: {
+      getMbtiProfile: () => new Promise<KbDocument>((answer) => (handRows = () => answer(STAND_IN_DOCUMENT))),
+      getMBTICelebs: async () => [],
+    },
     StorageService: { getUser: () => null },
     UserService: { updateUserViews: async () => undefined },
   },
@@ -40,5 +56,10 @@ export function standInController(): MbtiContentController {
   return new MbtiContentController(STAND_IN_CONTEXT, { profileType: 'intj' });
 }
 
-/** Named in traces, and read by the type page bench: how long building the page ahead took. */
-export const BUILT_AHEAD_MEASURE = 'type page built ahead';
+/** Named in traces, and read by the type page bench: how long building the page ahead took, whole and by step. */
+export const BUILT_AHEAD_MEASURE = {
+  whole: 'type page built ahead',
+  page: 'type page built ahead: page',
+  rows: 'type page built ahead: rows',
+  layout: 'type page built ahead: layout',
+} as const;
