@@ -74,6 +74,35 @@ describe('namespaced keys', () => {
   });
 });
 
+describe('the cached member, parsed once per write', () => {
+  const ann = { user_authId: 'm1', user_name: 'Ann' };
+  it.each<[string, (s: StorageService, kv: MemoryKeyValueStorage) => void, unknown]>([
+    ['written by setUser', (s) => s.setUser({ user_authId: 'm2' }), { user_authId: 'm2' }],
+    ['removed', (s) => s.removeUser(), null],
+    ['written by the reduced store over the same storage', (_, kv) => new Storage(kv).setUser({ user_authId: 'm3' }), { user_authId: 'm3' }],
+    ['written straight into the storage (another window)', (_, kv) => kv.setItem('VelmorApp.user', '{"user_authId":"m4"}'), { user_authId: 'm4' }],
+    ['overwritten with text that is not JSON', (_, kv) => kv.setItem('VelmorApp.user', '{"user_'), null],
+  ])('reads the same object until the entry is %s, then the new value', (_, write, after) => {
+    const { kv, store } = makeStore();
+    store.setUser(ann);
+    const first = store.getUser();
+    expect(first).toEqual(ann);
+    expect(store.getUser()).toBe(first);
+    write(store, kv);
+    expect(store.getUser()).toEqual(after);
+    expect(first).toEqual(ann);
+  });
+
+  it('a write refused by the storage leaves the member read as stored', () => {
+    const { kv, store } = makeStore();
+    store.setUser(ann);
+    const before = store.getUser();
+    kv.setItem = () => { throw new Error('QuotaExceeded'); };
+    expect(store.setUser({ user_authId: 'm2' })).toBe(false);
+    expect(store.getUser()).toBe(before);
+  });
+});
+
 describe('edge cases of the store', () => {
   it('getViews is null with no "Views" entry, then holds only the marked flag', async () => {
     const { services } = createTestServices();

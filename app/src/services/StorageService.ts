@@ -23,6 +23,7 @@ export class StorageService {
   private token: string | null = null;
   /** Set once a token was stored in this run, so a slow vault read cannot overwrite it. */
   private tokenSetThisRun = false;
+  private readonly userMemo: { text?: string | null; value?: UserRecord | null } = {};
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -35,8 +36,12 @@ export class StorageService {
   setUser(record: UserRecord): boolean {
     return this.store.set('user', record);
   }
+  /**
+   * The cached member, read on every screen and every change of screen: parsed once per stored
+   * text, and the same object until the entry is written (change a copy, then setUser).
+   */
   getUser(): UserRecord | null {
-    return this.store.get<UserRecord>('user');
+    return this.store.getMemoized<UserRecord>('user', this.userMemo);
   }
   removeUser(): void {
     this.store.remove('user');

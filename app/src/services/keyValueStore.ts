@@ -37,21 +37,28 @@ export function browserLocalStorage(
   }
 }
 
-/** Reads a JSON entry; an absent entry, unreadable storage or text that is not JSON read as null. */
-export function readJson<T>(storage: KeyValueStorage, key: string): T | null {
-  let text: string | null;
+/** Reads an entry's text; unreadable storage reads as an absent entry. */
+function readText(storage: KeyValueStorage, key: string): string | null {
   try {
-    text = storage.getItem(key);
+    return storage.getItem(key);
   } catch {
     // Storage can be switched off by the browser (private modes); that is the same as empty.
     return null;
   }
+}
+
+function parsed<T>(text: string | null): T | null {
   if (text === null) return null;
   try {
     return JSON.parse(text) as T;
   } catch {
     return null;
   }
+}
+
+/** Reads a JSON entry; an absent entry, unreadable storage or text that is not JSON read as null. */
+export function readJson<T>(storage: KeyValueStorage, key: string): T | null {
+  return parsed<T>(readText(storage, key));
 }
 
 /** Writes a JSON entry; false when the storage refused it (full or switched off). */
@@ -91,6 +98,21 @@ export class NamespacedStore {
 
   get<T>(key: string): T | null {
     return readJson<T>(this.storage, this.storedName(key));
+  }
+
+  /**
+   * Reads an entry as get() does, parsing its text only when it differs from the text read last
+   * time through `memo`: a large entry read often is parsed once per write, whoever wrote it (this
+   * store, another store over the same storage, another window). The value is then the same object
+   * until the text changes: a caller that changes it changes a copy, and stores that.
+   */
+  getMemoized<T>(key: string, memo: { text?: string | null; value?: T | null }): T | null {
+    const text = readText(this.storage, this.storedName(key));
+    if (!('text' in memo) || memo.text !== text) {
+      memo.text = text;
+      memo.value = parsed<T>(text);
+    }
+    return memo.value ?? null;
   }
 
   set(key: string, value: unknown): boolean {

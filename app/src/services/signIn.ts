@@ -109,7 +109,8 @@ export async function addDeviceToken(
   if (known.includes(device.token)) return [undefined, member];
   const failure = await post(member.user_authId, { platform: device.platform, token: device.token });
   if (failure) return [failure, undefined];
-  member.deviceToken = [...known, device.token];
-  storage.setUser(member);
-  return [undefined, member];
+  // A copy: the stored member is shared by every reader until it is written.
+  const registered: UserRecord = { ...member, deviceToken: [...known, device.token] };
+  storage.setUser(registered);
+  return [undefined, registered];
 }

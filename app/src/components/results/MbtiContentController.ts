@@ -75,7 +75,10 @@ export class MbtiContentController extends ResultScreenController {
   ) {
     super();
     this.type = knownType(params.profileType);
-    this.result = new ResultController(ctx, MBTI_SPEC, () => (this.type ? [this.load(this.type)] : []));
+    this.result = new ResultController(ctx, MBTI_SPEC, () => {
+      const loading = this.type ? this.load(this.type) : undefined;
+      return loading ? [loading] : [];
+    });
   }
 
   /** The famous people's request, once the page with the document is painted; they are not waited for under the loading indicator. */
@@ -170,13 +173,14 @@ export class MbtiContentController extends ResultScreenController {
   /**
    * The document asked for on the card's press is usually here when the page is built: it is then
    * shown in the same task, so the page's first render has its rows (a kept page shown with another
-   * type patches its rows' text instead of taking them down and building them again).
+   * type patches its rows' text instead of taking them down and building them again), and nothing
+   * is left to wait for (no loading indicator). Otherwise, the request on its way.
    */
-  private load(type: string): Promise<void> {
+  private load(type: string): Promise<void> | undefined {
     const here = madeNow(this.ctx.services.TestService)?.mbtiProfileHere(type);
     if (here) {
       this.show(type, here.value);
-      return Promise.resolve();
+      return undefined;
     }
     return this.ctx.services.TestService.getMbtiProfile(type).then((answer) => this.show(type, answer));
   }

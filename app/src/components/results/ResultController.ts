@@ -73,9 +73,12 @@ export class ResultController {
     this.builtFrom = JSON.stringify(this.entry ?? null);
     void services.UserService.updateUserViews(spec.viewFlag);
 
-    // Without a result there is nothing to wait for: the screen says so at once.
+    // Without a result there is nothing to wait for: the screen says so at once. Nor with every
+    // answer here already (a request a screen answered from what it held sends nothing): the
+    // indicator would be shown and hidden for nothing in the task that builds the screen.
     const sent = requests();
-    const waits = this.entry !== undefined || (spec.loadsWithoutResult === true && sent.length > 0);
+    const asks = sent.length > 0 || spec.statistics !== undefined;
+    const waits = asks && (this.entry !== undefined || spec.loadsWithoutResult === true);
     if (waits) dialogs.showLoading();
     if (spec.statistics) this.track(this.loadStatistics(spec.statistics));
     for (const request of sent) this.track(request);

@@ -115,9 +115,9 @@ describe('the MBTI result', () => {
   });
 
   it.each([
-    ['here as the page is built: its rows are in the first render', true, ['def']],
-    ['still on its way: its rows follow', false, []],
-  ] as const)('a document asked for on the press, %s', async (_, arrived, rows) => {
+    ['here as the page is built: its rows are in the first render, no loading indicator', true, ['def'], 0],
+    ['still on its way: its rows follow under the loading indicator', false, [], 1],
+  ] as const)('a document asked for on the press, %s', async (_, arrived, rows, indicated) => {
     const t = createTestContext('app.resultmbti');
     t.services.StorageService.setUser(member());
     let answer!: () => void;
@@ -136,6 +136,7 @@ describe('the MBTI result', () => {
     await controller.loaded;
     expect(controller.view.sections.map((row) => row.slug)).toEqual(['def']);
     expect(t.http.requests.filter((r) => r.url.endsWith('/kb/doc/mbti/intj'))).toHaveLength(1);
+    expect([t.dialogs.loadingShown, t.dialogs.loadingHidden]).toEqual([indicated, indicated]);
   });
 
   it.each([['xntj'], [''], [undefined], ['in/tj']])('for %j shows "Unknown type" and sends no request', async (profileType) => {
