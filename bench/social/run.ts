@@ -8,6 +8,7 @@ import { seedDemoCommunity } from '../../server/src/db/seed.ts';
 import { readSettings } from '../../server/src/settings.ts';
 import { launchChromium } from '../startup/chromium.ts';
 import { circleSize, withCircle } from './circle.ts';
+import { GC_TRACE_CATEGORIES, summariseGc, type GcSummary } from './gcTrace.ts';
 import { freshBenchStore } from '../benchStore.ts';
 
 // The two long lists of a member with a large circle, on a phone at 4x CPU slowdown: the social
@@ -16,7 +17,8 @@ import { freshBenchStore } from '../benchStore.ts';
 // Measured per list and circle: how long until every friend is listed; every search keystroke
 // until the list is painted (p50, p95, max); scrolling the list end to end (the longest task, the
 // tasks over 50 ms, the JS heap after a garbage collection, the elements).
-//   npm run bench:social     (BENCH_CPU, BENCH_KEYS, BENCH_LISTS, BENCH_CIRCLES, BENCH_NO_PICTURES, BENCH_TRACE)
+//   npm run bench:social     (BENCH_CPU, BENCH_KEYS, BENCH_LISTS, BENCH_CIRCLES, BENCH_NO_PICTURES, BENCH_TRACE, BENCH_GC,
+//                            BENCH_VISIT_FIRST)
 
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const KEYS = Number(process.env.BENCH_KEYS ?? 60);
@@ -31,6 +33,10 @@ const traceDir = process.env.BENCH_TRACE;
 // (disabled-by-default-devtools.timeline.invalidationTracking) or which selectors it matched
 // (disabled-by-default-blink.debug).
 const traceExtra = (process.env.BENCH_TRACE_CATEGORIES ?? '').split(',').filter(Boolean);
+// BENCH_GC=1 traces the scroll with the collector's categories only and counts its collections
+// by kind (a light trace, beside the figures; not with BENCH_TRACE, which records its own);
+// BENCH_GC=<folder> keeps those traces there.
+const gcTrace = !!process.env.BENCH_GC && !traceDir;
 
 /** What differs between the two screens the benchmark opens. */
 const LISTS = {
@@ -38,6 +44,7 @@ const LISTS = {
   friends: { path: '/app/socialTree', screen: 'social-tree', content: 'ion-content.tree-screen', search: 'tree-search', row: 'tree-friend' },
 } as const;
 type ListName = keyof typeof LISTS;
+const visitFirst = (process.env.BENCH_VISIT_FIRST ?? '').split(',').filter(Boolean);
 const lists = (process.env.BENCH_LISTS ?? 'social,friends').split(',').filter((name): name is ListName => Object.hasOwn(LISTS, name));
 
 const { dataDir, store, repos } = await freshBenchStore('social');
@@ -176,6 +183,15 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     return { friends: member?.friends?.length, fbFriends: member?.user_fbFriends?.length };
   })) as { friends?: number; fbFriends?: number };
 
+  // BENCH_VISIT_FIRST=<paths> opens these screens before the list (the sixteen types and a type
+  // page, which stay in the document once built), to see what the screens kept cost the scroll.
+  for (const path of visitFirst) {
+    await page.evaluate((to) => {
+      history.pushState({}, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+    await page.waitForTimeout(1500);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   const opened = Date.now();
   await page.evaluate((path) => {
@@ -252,6 +268,7 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   const scrollStarted = Date.now();
   // The time between two frames as well: a garbage collection run as a task of its own holds
   // the frames back without being a long task the page is told of.
+  if (gcTrace) await browser.startTracing(page, { categories: GC_TRACE_CATEGORIES });
   const frameGaps = await traced(browser, page, `${traceName}-${listName}-scroll.json`, async () => {
     const gaps = await page.locator(list.content).evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
       const scroller = await content.getScrollElement();
@@ -272,13 +289,21 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     return gaps;
   });
   const scrollSeconds = (Date.now() - scrollStarted) / 1000;
+  const gcBuffer = gcTrace ? await browser.stopTracing() : null;
+  // BENCH_GC=<folder> also keeps the collector's trace of each scroll there.
+  if (gcBuffer && process.env.BENCH_GC !== '1') writeFileSync(join(process.env.BENCH_GC!, `${traceName}-${listName}-scroll-gc.json`), gcBuffer);
+  const gc: GcSummary | null = gcBuffer ? summariseGc(JSON.parse(gcBuffer.toString())) : null;
   const shownRows = page.locator(`[data-test="${list.row}"]`);
   const lastShown = (await shownRows.count()) ? await shownRows.last().getAttribute('data-friend-id') : null;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  // What else the collector marks: every node the page holds (shadow roots and nodes out of the
+  // document included) and the event listeners.
+  const dom = await cdp.send('Memory.getDOMCounters');
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const residentScreens = await page.evaluate(() => document.querySelectorAll('.resident').length);
   await context.close();
   const typed = keyFigures(keys, frameMs);
   const floor = keyFigures(reference, frameMs);
@@ -308,10 +333,15 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     frameGapsOver50Ms: frameGaps.filter((gap) => gap > 50).length,
     heapMb: +(heap / 1_000_000).toFixed(1),
     elements,
+    residentScreens,
+    domNodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    gc,
   };
 }
 
 if (traceDir) mkdirSync(traceDir, { recursive: true });
+if (gcTrace && process.env.BENCH_GC !== '1') mkdirSync(process.env.BENCH_GC!, { recursive: true });
 const browser = await launchChromium();
 try {
   const results: Record<string, unknown> = { cpuSlowdown: CPU, pictures: !process.env.BENCH_NO_PICTURES };
@@ -335,7 +365,12 @@ try {
           : `scrolling end to end: longest task ${result.longestTaskMs} ms (target <= 50), ${result.tasksOver50Ms} over 50 ms`,
       );
       console.log(`  the longest time between two frames while scrolling ${result.longestFrameGapMs} ms, ${result.frameGapsOver50Ms} over 50 ms (a collection run as a task of its own is no long task of the page's)`);
-      console.log(`JS heap after the scroll ${result.heapMb} MB after GC; ${result.elements} elements; scrolled in ${result.scrollSeconds} s to ${result.lastRowShown}`);
+      if (result.gc) {
+        const { scavenge, markCompact, markingStep } = result.gc;
+        console.log(`  collections while scrolling: ${scavenge.count} scavenges (longest ${scavenge.longestMs} ms, ${scavenge.totalMs} ms in all), ${markCompact.count} mark-compact (longest ${markCompact.longestMs} ms), ${markingStep.count} marking steps (${markingStep.totalMs} ms)`);
+        console.log(`    mark-compacts: ${result.gc.markCompacts.join('; ') || 'none'}; marking started: ${result.gc.markingStarted.join('; ') || 'never'}`);
+      }
+      console.log(`JS heap after the scroll ${result.heapMb} MB after GC; ${result.elements} elements (${result.residentScreens} resident screens), ${result.domNodes} nodes held, ${result.listeners} listeners; scrolled in ${result.scrollSeconds} s to ${result.lastRowShown}`);
     }
   }
   mkdirSync(new URL('../results/', import.meta.url), { recursive: true });
