@@ -91,6 +91,19 @@ async function measure(url: string, name: string): Promise<NonNullable<Awaited<R
   }
 }
 
+/**
+ * The largest-paint candidates of the run's own trace, from navigation start: this Chromium makes
+ * Lighthouse's LCP-element audit fail, so the reports keep what the trace says instead.
+ */
+function lcpCandidatesOf(artifacts: unknown): unknown[] {
+  type Event = { name: string; ts: number; args?: { data?: Record<string, unknown> } };
+  const events = (artifacts as { Trace?: { traceEvents?: Event[] } }).Trace?.traceEvents ?? [];
+  const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame)?.ts ?? 0;
+  return events
+    .filter((e) => e.name.endsWith('::Candidate'))
+    .map((e) => ({ event: e.name, atMs: Math.round((e.ts - start) / 1000), ...e.args?.data }));
+}
+
 const profile = mkdtempSync(join(tmpdir(), 'velmor-lighthouse-'));
 const port = await freePort();
 const server = await startVelmorServer(repoRoot, appDist);
@@ -126,7 +139,7 @@ try {
         throw new Error(`${screen.name}: the app moved to ${lhr.finalDisplayedUrl} instead of showing ${path}`);
       }
       screenRuns.push(scores);
-      reports[`${screen.name} #${run + 1}`] = answer.lhr;
+      reports[`${screen.name} #${run + 1}`] = { ...answer.lhr, lcpCandidates: lcpCandidatesOf(answer.artifacts) };
       console.log(`${screen.name} run ${run + 1}/${runs}: performance ${scores.performance}, LCP ${scores.lcpMs} ms`);
     }
     rows.push(medianRun(screenRuns));
