@@ -67,6 +67,26 @@ describe('frame', () => {
     await page.context().close();
   });
 
+  it("fetches the member's portrait in the menu only once the menu opens, and shows it then", async () => {
+    const member = await pickMember(stack.server.url, true);
+    const page = await signedIn(member.id);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(`/graph/${member.id}/picture`)) asked.push(request.url());
+    });
+    // A cold start of a screen without pictures: nothing but the menu could ask for the portrait.
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+    await page.goto(`${stack.server.url}/app/policy`);
+    await page.locator('[data-test="menu-button"]:visible').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(asked).toEqual([]);
+    await page.locator('[data-test="menu-button"]:visible').click();
+    const portrait = page.locator('[data-test="menu-portrait"] img');
+    await expect.poll(() => portrait.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(asked).toHaveLength(1);
+    await page.context().close();
+  });
+
   it('sends a 3-star rating with its text to the server', async () => {
     const page = await signedIn((await pickMember(stack.server.url, true)).id);
     await page.locator('[data-test="menu-button"]').click();
