@@ -4,7 +4,7 @@
  * costs a millisecond or two; a mark-compact (the whole heap, the page's DOM included) is the long
  * task of a scroll, and its incremental marking steps run inside the frames' tasks before it.
  */
-export const GC_TRACE_CATEGORIES = ['devtools.timeline', 'v8', 'v8.gc', 'disabled-by-default-v8.gc'];
+export const GC_TRACE_CATEGORIES = ['devtools.timeline', 'v8', 'v8.gc', 'disabled-by-default-v8.gc', 'cppgc', 'disabled-by-default-cppgc'];
 
 interface TraceEvent {
   name: string;

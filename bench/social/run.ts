@@ -18,7 +18,7 @@ import { freshBenchStore } from '../benchStore.ts';
 // until the list is painted (p50, p95, max); scrolling the list end to end (the longest task, the
 // tasks over 50 ms, the JS heap after a garbage collection, the elements).
 //   npm run bench:social     (BENCH_CPU, BENCH_KEYS, BENCH_LISTS, BENCH_CIRCLES, BENCH_NO_PICTURES, BENCH_TRACE, BENCH_GC,
-//                            BENCH_VISIT_FIRST)
+//                            BENCH_VISIT_FIRST, BENCH_SIGN_IN_GARBAGE)
 
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const KEYS = Number(process.env.BENCH_KEYS ?? 60);
@@ -166,22 +166,36 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
       });
     }, true);
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
   // The development sign-in sheet lists every member with a picture: thousands here, which only
   // slow the sign-in down, so its pictures are left out.
   const noPictures = '**/picture?type=*';
-  await page.route(noPictures, (route) => route.abort());
-  await page.goto(base);
-  await page.locator('[data-test="facebook-login"]').click();
-  await page.locator(`[data-member-id="${authId}"]`).click();
-  await page.waitForURL('**/app/forums/**');
-  // BENCH_NO_PICTURES=1 keeps the pictures out for the whole run, to see what they cost.
-  if (!process.env.BENCH_NO_PICTURES) await page.unroute(noPictures);
-  const friends = (await page.evaluate(() => {
+  const signInPage = await context.newPage();
+  await signInPage.route(noPictures, (route) => route.abort());
+  await signInPage.goto(base);
+  await signInPage.locator('[data-test="facebook-login"]').click();
+  await signInPage.locator(`[data-member-id="${authId}"]`).click();
+  await signInPage.waitForURL('**/app/forums/**');
+  await signInPage.waitForFunction(() => localStorage.getItem('VelmorApp.tokenVault') === 'true');
+  const friends = (await signInPage.evaluate(() => {
     const member = JSON.parse(localStorage.getItem('VelmorApp.user') ?? localStorage.getItem('VelmorApp-user') ?? 'null');
     return { friends: member?.friends?.length, fbFriends: member?.user_fbFriends?.length };
   })) as { friends?: number; fbFriends?: number };
+  // The sheet's thousands of rows are garbage once signed in (a member signing in for real makes
+  // none of it). Left in the page, they are cleared in its first full collection after them, a
+  // long one (weak callbacks and finalizers run for every dead row: ~100 ms at 4x), which fell in
+  // whatever was measured first, the scroll as a rule. So the list is measured in a page of its
+  // own, opened signed in; BENCH_SIGN_IN_GARBAGE=1 measures it in the sign-in's page, as before.
+  const keepSignInPage = !!process.env.BENCH_SIGN_IN_GARBAGE;
+  const page = keepSignInPage ? signInPage : await context.newPage();
+  if (!keepSignInPage) await signInPage.close();
+  const cdp = await context.newCDPSession(page);
+  if (!keepSignInPage) {
+    await page.goto(base);
+    await page.waitForURL('**/app/forums/**');
+  }
+  // BENCH_NO_PICTURES=1 keeps the pictures out for the whole run, to see what they cost.
+  if (process.env.BENCH_NO_PICTURES) await page.route(noPictures, (route) => route.abort());
+  else if (keepSignInPage) await signInPage.unroute(noPictures);
 
   // BENCH_VISIT_FIRST=<paths> opens these screens before the list (the sixteen types and a type
   // page, which stay in the document once built), to see what the screens kept cost the scroll.
