@@ -70,6 +70,8 @@ describe('frame', () => {
   it("fetches the member's portrait in the menu only once the menu opens, and shows it then", async () => {
     const member = await pickMember(stack.server.url, true);
     const page = await signedIn(member.id);
+    // The login screen's pictures (the member's among them) may still be on their way: let them land.
+    await page.waitForLoadState('networkidle');
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes(`/graph/${member.id}/picture`)) asked.push(request.url());
