@@ -4,6 +4,7 @@ import type { StoredMember } from '../src/repositories/members.ts';
 import { bearer, signIn, signInNewMember, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const shown = (m: StoredMember) => m.doc.privacy_settings?.user_profileDeactive !== true;
 
 beforeAll(async () => {
@@ -19,7 +20,11 @@ describe("the member's user_fbFriends", () => {
     const { authId, token } = await signInNewMember(server.app);
     expect((await ownRecord(authId, token)).user_fbFriends).toEqual([]);
     const members = await server.repos.members.all();
-    const [first, second] = members.filter(shown).sort((a, b) => a.doc.user_name!.localeCompare(b.doc.user_name!));
+    // Two others, in the server's order: by name, then by id between members of the same name. The
+    // new member is one of the members now, with a name and an id drawn at random: it is left out,
+    // or it would be its own friend whenever its name sorts first.
+    const order = (a: StoredMember, b: StoredMember) => a.doc.user_name!.localeCompare(b.doc.user_name!) || compare(a.authId, b.authId);
+    const [first, second] = members.filter((m) => shown(m) && m.authId !== authId).sort(order);
     const off = members.find((m) => !shown(m))!;
     for (const friend of [second, off, first]) await server.repos.friendships.add(authId, friend.authId);
     await server.repos.friendships.add(authId, 'not-a-member');
