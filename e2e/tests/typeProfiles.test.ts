@@ -14,6 +14,9 @@ const signedIn = (memberId: string, init?: () => void) => signedInPhone(stack, m
 
 const newestMbti = (r: UserRecord) => r.user_mbti?.[0] as Record<string, unknown> | undefined;
 
+/** The documents of the sixteen types: the sixteen-types page fetches them (and keeps them) while it waits for a tap. */
+const TYPE_DOCUMENTS = ['intj', 'intp', 'entj', 'entp', 'infj', 'infp', 'enfj', 'enfp', 'istj', 'isfj', 'estj', 'esfj', 'istp', 'isfp', 'estp', 'esfp'].map((type) => `/api/kb/doc/mbti/${type}`);
+
 /** Its rows (the first one open) and its famous people, with their portraits loaded. */
 async function expectTypeContent(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[data-test^="mbti-section-"]').count(), { timeout: 10_000 }).toBeGreaterThan(5);
@@ -32,24 +35,31 @@ async function knowledgeBaseServed(): Promise<boolean> {
 }
 
 describe('type profiles', () => {
-  it('opens four types from the side menu\'s sixteen-types page, each asking for its own document', async () => {
+  it('opens four types from the side menu\'s sixteen-types page, each showing its own document', async () => {
     const member = await findMember(stack.server.url, (r) => !!r.user_mbti?.length);
     const page = await signedIn(member.user_authId);
     const documents: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
-      if (path.startsWith('/api/kb/')) documents.push(path);
+      if (path.startsWith('/api/kb/doc/')) documents.push(path);
     });
-    for (const type of ['intj', 'enfp', 'istj', 'esfp']) {
+    const openRows = new Set<string | null>();
+    const opened = ['intj', 'enfp', 'istj', 'esfp'];
+    for (const type of opened) {
       await page.locator('[data-test="menu-button"]:visible').click();
       await page.locator('[data-test="menu-16 Types"]').click();
       await page.waitForURL('**/app/16types');
       await page.locator(`[data-test="type-card-${type}"]`).click();
       await page.waitForURL(`**/app/resultmbti/${type}`);
       await expectTypePage(page, type);
+      openRows.add(await page.locator('[data-test="mbti-section-content"]').textContent());
     }
-    // Every type asked for its own document, never for another path.
-    expect(documents.filter((path) => path.startsWith('/api/kb/doc/')).sort()).toEqual(['/api/kb/doc/mbti/enfp', '/api/kb/doc/mbti/esfp', '/api/kb/doc/mbti/intj', '/api/kb/doc/mbti/istj']);
+    // Each page showed a document of its own; every type opened had its document asked for (on the
+    // press, or while the sixteen types waited for a tap), once, and nothing else was asked for.
+    expect(openRows.size).toBe(opened.length);
+    expect(documents.every((path) => TYPE_DOCUMENTS.includes(path))).toBe(true);
+    expect(new Set(documents).size).toBe(documents.length);
+    for (const type of opened) expect(documents).toContain(`/api/kb/doc/mbti/${type}`);
     await page.context().close();
   });
 
@@ -57,7 +67,8 @@ describe('type profiles', () => {
     if (!(await knowledgeBaseServed())) ctx.skip();
     const member = await findMember(stack.server.url, (r) => !!r.user_mbti?.length);
     const page = await signedIn(member.user_authId);
-    // What the page sends and logs, the presence update of each change of screen aside.
+    // What the page sends and logs, the presence update of each change of screen and the sixteen
+    // documents the sixteen types fetch after it aside.
     const sent: string[] = [];
     page.on('request', (request) => void (request.postData()?.includes('user_visited') || sent.push(new URL(request.url()).pathname)));
     const logged: string[] = [];
@@ -69,14 +80,19 @@ describe('type profiles', () => {
     expect(await page.locator('[data-test="mbti-heading"]').isVisible()).toBe(false);
     expect(await page.getByRole('heading', { name: 'INTJ', exact: true }).count()).toBe(0);
     expect(await page.getByRole('heading', { name: '16 Personalities' }).isVisible()).toBe(true);
-    expect(sent.filter((path) => path.startsWith('/api/'))).toEqual([]);
+    expect(sent.filter((path) => path.startsWith('/api/') && !TYPE_DOCUMENTS.includes(path))).toEqual([]);
     expect(logged.filter((line) => line.includes('MBTI result page'))).toEqual([]);
+    // Resting, the sixteen types fetch every type's document, each once: the tap then asks for none.
+    await expect.poll(() => TYPE_DOCUMENTS.every((path) => sent.includes(path)), { timeout: 10_000 }).toBe(true);
+    const documentsAsked = () => sent.filter((path) => path.startsWith('/api/kb/doc/'));
+    expect(documentsAsked().sort()).toEqual([...TYPE_DOCUMENTS].sort());
     await page.locator('[data-test="type-card-intj"]').click();
     await page.waitForURL('**/app/resultmbti/intj');
     await expectTypeContent(page);
     expect(await page.getByRole('heading', { name: 'INTJ', exact: true }).isVisible()).toBe(true);
     expect(await page.locator('[data-test="mbti-section-content"]').textContent()).not.toBe('focus');
     expect(logged.filter((line) => line.includes('MBTI result page'))).toHaveLength(1);
+    expect(documentsAsked()).toHaveLength(TYPE_DOCUMENTS.length);
     await page.context().close();
   });
 

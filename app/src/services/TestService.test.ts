@@ -61,4 +61,14 @@ describe('a type page document asked for on a press', () => {
     expect(answer).toEqual({ sections });
     expect(t.http.requests.filter((r) => r.url === DOC_URL)).toHaveLength(1);
   });
+
+  it('waits for the same type\'s document on its way to be kept: still one request', async () => {
+    const t = createTestServices();
+    t.http.on('GET', DOC_URL, { body: { data: { sections } } });
+    const keeping = t.services.TestService.keepTypeDocuments(['infj']);
+    await t.services.TestService.prefetchTypePage('infj');
+    expect(await t.services.TestService.getMbtiProfile('infj')).toEqual({ sections });
+    await keeping;
+    expect(t.http.requests.filter((r) => r.url === DOC_URL)).toHaveLength(1);
+  });
 });

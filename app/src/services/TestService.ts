@@ -1,7 +1,8 @@
 import type { AnswerSubmission, Celeb, AveragesAnswer, KbDocument, KbSection, QuestionSetAnswer, SaveAnswer, TypeDocumentKey } from '@velmor/contract';
 import { dataOf, single } from './completion.ts';
 import { EarlyAnswers } from './earlyAnswers.ts';
-import type { ApiFailure, RestClient } from './http.ts';
+import { isApiFailure, type ApiFailure, type RestClient } from './http.ts';
+import { KeptAnswers } from './keptAnswers.ts';
 import { personaliseRoleSections } from './roleSections.ts';
 
 type Outcome<T> = Promise<T | ApiFailure>;
@@ -20,6 +21,8 @@ const EARLY_TYPE_PAGE_MS = 10_000;
  */
 export class TestService {
   private readonly earlyDocuments = new EarlyAnswers<Awaited<Outcome<KbDocument | undefined>>>(EARLY_TYPE_PAGE_MS);
+  /** The type documents fetched while the sixteen types wait for a tap: the same for everyone, kept for good. */
+  private readonly keptDocuments = new KeptAnswers<Awaited<Outcome<KbDocument | undefined>>>((answer) => answer !== undefined && !isApiFailure(answer));
 
   constructor(private readonly rest: RestClient) {}
 
@@ -29,7 +32,17 @@ export class TestService {
    * whatever it is (the page reports a failure itself).
    */
   async prefetchTypePage(key: string): Promise<void> {
+    await this.keptDocuments.arrival(key);
+    if (this.keptDocuments.here(key)) return;
     await this.earlyDocuments.start(key, () => this.askMbtiProfile(key)).catch(() => undefined);
+  }
+
+  /**
+   * Fetches the documents of these types, together, unless kept or on their way, and keeps those
+   * that arrive: their pages then open with no request. Settles once all are here, kept or not.
+   */
+  async keepTypeDocuments(keys: readonly string[]): Promise<void> {
+    await Promise.all(keys.map((key) => this.keptDocuments.fetch(key, () => this.askMbtiProfile(key))));
   }
 
   async getQuestions(testType: string): Outcome<QuestionSetAnswer> {
@@ -40,13 +53,18 @@ export class TestService {
     return single(await this.rest.call('POST /answers', { body: submission }));
   }
 
-  getMbtiProfile(key: string): Outcome<KbDocument | undefined> {
-    return this.earlyDocuments.take(key, () => this.askMbtiProfile(key));
+  /** The type's document: kept, or on its way to be kept, or asked for on a press, or asked for now. */
+  async getMbtiProfile(key: string): Outcome<KbDocument | undefined> {
+    await this.keptDocuments.arrival(key);
+    return this.keptDocuments.here(key)?.value ?? this.earlyDocuments.take(key, () => this.askMbtiProfile(key));
   }
 
-  /** The document asked for on a press when it has arrived (taken, as by getMbtiProfile); otherwise undefined. */
+  /**
+   * The type's document if it is here now: kept, or asked for on a press and arrived (that one
+   * taken, as by getMbtiProfile); otherwise undefined.
+   */
   mbtiProfileHere(key: string): { value: KbDocument | undefined | ApiFailure } | undefined {
-    return this.earlyDocuments.takeHere(key);
+    return this.keptDocuments.here(key) ?? this.earlyDocuments.takeHere(key);
   }
 
   private async askMbtiProfile(key: string): Outcome<KbDocument | undefined> {
