@@ -52,6 +52,8 @@ export class ResultController {
   readonly view = reactive({
     /** Population statistics; null when they failed, undefined while asked. */
     stats: undefined as PopulationStats | null | undefined,
+    /** Every request the screen sent has settled: `loaded` as a flag a template can read. */
+    settled: false,
   });
   /** Settles once every request the screen sent has settled and its answer is held. */
   readonly loaded: Promise<void>;
@@ -83,6 +85,7 @@ export class ResultController {
     if (spec.statistics) this.track(this.loadStatistics(spec.statistics));
     for (const request of sent) this.track(request);
     this.loaded = Promise.allSettled(this.pending).then(() => {
+      this.view.settled = true;
       if (waits) dialogs.hideLoading();
     });
     if (spec.asksRating && this.entry) services.RatingPrompt.askLater();
@@ -131,6 +134,16 @@ export class ResultController {
  */
 export abstract class ResultScreenController {
   abstract readonly result: ResultController;
+
+  /**
+   * Every answer the screen asked for is in (or failed). A result's content grows as its answers
+   * arrive (a band line under each card once the statistics are in, a paragraph once the
+   * averages are): the screens show it once it is whole, under the loading indicator until then,
+   * so nothing the member has started to read moves down the page.
+   */
+  get settled(): boolean {
+    return this.result.view.settled;
+  }
 
   takeTest(): Promise<void> {
     return this.result.takeTest();

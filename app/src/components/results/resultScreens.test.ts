@@ -25,7 +25,7 @@ const BIG: Screen = { component: BigFiveResultScreen, doc: 'kb/doc/bigFive', avg
 const FES: Screen = { component: FamilyResultScreen, doc: 'kb/doc/fes', avg: 'users/fesAvg', sdev: 'sdev/get/fes', list: 'user_fes', field: 'family_cohesion', slug: 'family_cohesion' };
 
 /** The screen kept beside another one, as the outlet keeps result screens. */
-function mountKept(screen: Screen, entry: Record<string, unknown> | null, stats: FakeReply) {
+function mountKept(screen: Screen, entry: Record<string, unknown> | null, stats: FakeReply | (() => Promise<FakeReply>)) {
   const t = createTestContext('app.resultbig5');
   t.services.StorageService.setUser({ ...member, ...(entry ? { [screen.list]: [entry] } : {}) });
   t.http.on('GET', `${API}/${screen.doc}`, { body: { data: [{ slug: screen.slug, profile: 'Trait', sections: sections('Trait') }] } });
@@ -87,6 +87,24 @@ describe('result screens', () => {
     await t.settled();
     expect(t.find('band-chip').text()).toBe('High');
     expect(t.find('percentile-line').text()).toBe('You scored more than 88% of women in Spain.');
+  });
+
+  it.each([
+    ['Big Five', BIG],
+    ['family environment', FES],
+  ])('%s with a result shows its attributes once every answer is in, whole, so nothing moves down under the reader', async (_name, screen) => {
+    let answerStatistics!: (reply: FakeReply) => void;
+    const t = mountKept(screen, { [screen.field]: screen === BIG ? 0.62 : 9 }, () => new Promise((resolve) => (answerStatistics = resolve)));
+    await t.http.requested(3);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.find(`trait-${screen.slug}`).exists()).toBe(false);
+    expect(t.find('retake-test').exists()).toBe(false);
+    expect(t.dialogs.loadingShown).toBe(1);
+
+    answerStatistics(spread(screen.field));
+    await t.settled();
+    expect(t.find(`trait-${screen.slug}`).find('[data-test="trait-detail"]').exists()).toBe(true);
+    expect(t.find('retake-test').exists()).toBe(true);
   });
 
   it('a kept screen is built anew when the newest result changed, and shown as it was when not', async () => {
