@@ -19,7 +19,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 const ownRoot = resolve(here, '../..');
 // BENCH_REPO measures another checkout (its server and its built app), e.g. an older commit.
 const repoRoot = process.env.BENCH_REPO ? resolve(process.env.INIT_CWD ?? process.cwd(), process.env.BENCH_REPO) : ownRoot;
-const appDist = join(repoRoot, 'app/dist');
+// BENCH_APP_DIST serves another built app folder through this checkout's server (builds compared in turns).
+const appDist = process.env.BENCH_APP_DIST
+  ? resolve(process.env.INIT_CWD ?? process.cwd(), process.env.BENCH_APP_DIST)
+  : join(repoRoot, 'app/dist');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 1) || 1);
 const only = process.env.BENCH_SCREENS?.split(',').map((name) => name.trim());
 if (!existsSync(join(appDist, 'index.html'))) throw new Error(`${appDist}/index.html is missing: build the app first`);
@@ -121,7 +124,7 @@ const context = await chromium.launchPersistentContext(
 const rows: ScreenScores[] = [];
 const reports: Record<string, unknown> = {};
 try {
-  console.log(`Lighthouse ${runs} run(s) per screen against ${repoRoot === ownRoot ? 'this checkout' : repoRoot}`);
+  console.log(`Lighthouse ${runs} run(s) per screen against ${repoRoot === ownRoot ? 'this checkout' : repoRoot}, app ${appDist}`);
   let visitor: Visitor | undefined;
   let circle: Circle | undefined;
   for (const screen of SCREENS.filter((s) => !only || only.includes(s.name))) {
@@ -153,6 +156,6 @@ try {
 console.log(`\n${formatTable(rows)}`);
 const resultsDir = join(ownRoot, 'bench/results');
 mkdirSync(resultsDir, { recursive: true });
-writeFileSync(join(resultsDir, 'lighthouse.json'), JSON.stringify({ measuredAt: new Date().toISOString(), repoRoot, runs, rows }, null, 2));
+writeFileSync(join(resultsDir, 'lighthouse.json'), JSON.stringify({ measuredAt: new Date().toISOString(), repoRoot, appDist, runs, rows }, null, 2));
 writeFileSync(join(resultsDir, 'lighthouse-reports.json'), JSON.stringify(reports));
 console.log(`written to ${join(resultsDir, 'lighthouse.json')}`);
