@@ -14,8 +14,11 @@ import {
   LineController,
   LineElement,
   PointElement,
+  Ticks,
   type ChartConfiguration,
   type Plugin,
+  type Scale,
+  type Tick,
 } from 'chart.js';
 import type { ChartRows } from '../components/social/compare/compareRows.ts';
 import { compareColours } from './compareColours.ts';
@@ -31,6 +34,18 @@ type CompareConfig = ChartConfiguration<'line' | 'bar', number[], string | strin
 
 const TICKS = { color: '#3a3f47', font: { size: 12 } };
 const GRID = { color: '#e3e5ea' };
+
+/**
+ * A label of the value axis. On an axis of whole numbers, those under a thousand come out of the
+ * library's formatter as their plain digits, so they are written here without it: its first use makes the page's
+ * first `Intl.NumberFormat`, about 45 ms at 4x CPU, the largest part of the chart's first run
+ * (traced). Any other value goes through the library's formatter as before.
+ */
+export function valueTick(this: Scale, value: number | string, index: number, ticks: Tick[]): string {
+  const whole = ticks.every((tick) => Number.isInteger(tick.value));
+  if (whole && typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < 1000) return String(value);
+  return Ticks.formatters.numeric.call(this, Number(value), index, ticks);
+}
 
 /** A small dot of the bar's own colour where each bar ends. */
 const barEnds: Plugin<'bar'> = {
@@ -58,7 +73,7 @@ export function compareConfig(rows: ChartRows, names: SeriesNames): CompareConfi
     { label: names.member, data: [...rows.member], ...colours.member },
     { label: names.friend, data: [...rows.friend], ...colours.friend },
   ];
-  const valueAxis = { beginAtZero: true, ...(rows.max ? { max: rows.max } : {}), ticks: { ...TICKS, precision: 0 }, grid: GRID };
+  const valueAxis = { beginAtZero: true, ...(rows.max ? { max: rows.max } : {}), ticks: { ...TICKS, precision: 0, callback: valueTick }, grid: GRID };
   const rowAxis = { ticks: { ...TICKS, autoSkip: false }, grid: { display: false } };
   const options = {
     indexAxis: 'y' as const,
