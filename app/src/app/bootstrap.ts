@@ -6,6 +6,7 @@ import { loadNow } from '../services/lazyService.ts';
 import { createServices } from '../services/registry.ts';
 import { StateService } from '../navigation/StateService.ts';
 import { OutletControl } from '../navigation/outletControl.ts';
+import { startFirstRequest } from '../navigation/firstRequests.ts';
 import { preloadScreen } from '../navigation/screens.ts';
 import { afterNextPaint } from '../ui/afterNextPaint.ts';
 import { yieldToMain } from '../ui/yieldToMain.ts';
@@ -62,6 +63,7 @@ export async function bootstrap(app: App): Promise<AppContext> {
     loadNow(services.UserService).catch(() => undefined);
   }
   await tokenRead;
+  if (launch && services.StorageService.getToken()) startFirstRequest(launch.state, launch.params, services);
   await yieldToMain();
 
   state = new StateService(router);

@@ -180,3 +180,27 @@ describe('computeCompatibility', () => {
     expect(explanation.score).toBe(await services.UserService.computeCompatibility('enfj', 'infp'));
   });
 });
+
+describe('a member record asked for early', () => {
+  const FRIEND_URL = `${TEST_API_BASE}/users/f1`;
+
+  it('is taken by the next getUserById of that member, and only once', async () => {
+    const t = createTestServices();
+    t.http.on('GET', FRIEND_URL, { body: [{ user_authId: 'f1', user_name: 'Friend' }] });
+    const early = t.services.UserService.getUserByIdEarly('f1');
+    const taken = await t.services.UserService.getUserById('f1');
+    expect(taken).toEqual({ user_authId: 'f1', user_name: 'Friend' });
+    expect(await early).toEqual(taken);
+    expect(t.http.requests.map((r) => r.url)).toEqual([FRIEND_URL]);
+    await t.services.UserService.getUserById('f1');
+    expect(t.http.requests.map((r) => r.url)).toEqual([FRIEND_URL, FRIEND_URL]);
+  });
+
+  it('is not taken for another member', async () => {
+    const t = createTestServices();
+    t.http.on('GET', /\/users\//, { body: [{ user_authId: 'x' }] });
+    await t.services.UserService.getUserByIdEarly('f1');
+    await t.services.UserService.getUserById('f2');
+    expect(t.http.requests.map((r) => r.url)).toEqual([FRIEND_URL, `${TEST_API_BASE}/users/f2`]);
+  });
+});

@@ -6,6 +6,7 @@ import type { Platform } from '../platform/types.ts';
 import type { Dialogs } from '../ui/dialogs.ts';
 import { ALERTS, INVITE_CAPTION } from './alertTexts.ts';
 import { compatibilityScore, explainCompatibility, type CompatibilityExplanation } from '../core/compatibility.ts';
+import { EarlyAnswers } from './earlyAnswers.ts';
 import { deferred, describeError, errorFirst, firstOf, single, toError, type ErrorFirst } from './completion.ts';
 import { isApiFailure, type ApiFailure, type PlainClient, type RestClient } from './http.ts';
 import { addDeviceToken, facebookLogin } from './signIn.ts';
@@ -24,6 +25,9 @@ export interface UserServiceDeps {
 
 type Outcome<T> = Promise<T | ApiFailure>;
 
+/** A record asked for at start-up is taken by the first screen within this long, else asked afresh. */
+const EARLY_RECORD_MS = 10_000;
+
 const isMemberRecord = (value: unknown): value is UserRecord =>
   typeof value === 'object' && value !== null && typeof (value as UserRecord).user_authId === 'string';
 
@@ -33,10 +37,24 @@ const isMemberRecord = (value: unknown): value is UserRecord =>
  * sign-in stops) resolve with undefined rather than staying pending forever.
  */
 export class UserService {
+  private readonly earlyRecords = new EarlyAnswers<Awaited<Outcome<UserRecord | undefined>>>(EARLY_RECORD_MS);
+
   constructor(private readonly deps: UserServiceDeps) {}
 
   /** The member record, or the ApiFailure; undefined when the backend knows no such member. */
-  async getUserById(authId: string): Outcome<UserRecord | undefined> {
+  getUserById(authId: string): Outcome<UserRecord | undefined> {
+    return this.earlyRecords.take(authId, () => this.fetchUserById(authId));
+  }
+
+  /**
+   * Asks for a member record ahead of the screen that reads it (start-up, while that screen's
+   * chunk loads): the screen's next getUserById of the same member takes this answer.
+   */
+  getUserByIdEarly(authId: string): Outcome<UserRecord | undefined> {
+    return this.earlyRecords.start(authId, () => this.fetchUserById(authId));
+  }
+
+  private async fetchUserById(authId: string): Outcome<UserRecord | undefined> {
     return single(await this.deps.rest.call('GET /users/:authId', { params: { authId } }), firstOf);
   }
 

@@ -1,0 +1,20 @@
+import type { StateDef, StateParams } from '../app/states.ts';
+import type { Services } from '../services/registry.ts';
+
+/**
+ * The first request of a screen whose largest paint waits on it, sent at start-up as soon as the
+ * address is known and the token read, beside the screen's chunk, instead of once the screen's
+ * controller is built (a chunk, a build and a request one after the other). The screen's own call
+ * takes the answer already on its way (the service's early answers).
+ */
+const FIRST_REQUESTS: Readonly<Record<string, (services: Services, params: StateParams) => void>> = {
+  // The comparison's texts (the role text is its largest paint) wait on the friend's record.
+  'app.compare': (services, { authId }) => {
+    if (authId) services.UserService.getUserByIdEarly(authId).catch(() => undefined);
+  },
+};
+
+/** Sends the first request of the screen the app opens on, when that screen has one. */
+export function startFirstRequest(state: StateDef, params: StateParams, services: Services): void {
+  FIRST_REQUESTS[state.name]?.(services, params);
+}
