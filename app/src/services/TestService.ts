@@ -37,6 +37,11 @@ export class TestService {
     await this.earlyDocuments.start(key, () => this.askMbtiProfile(key)).catch(() => undefined);
   }
 
+  /** True when the type's document is kept: its page opens with no request and nothing to wait for. */
+  typeDocumentKept(key: string): boolean {
+    return this.keptDocuments.here(key) !== undefined;
+  }
+
   /**
    * Fetches the documents of these types, together, unless kept or on their way, and keeps those
    * that arrive: their pages then open with no request. Settles once all are here, kept or not.

@@ -17,6 +17,14 @@ describe('opening a type page from its card', () => {
     expect(went).toEqual(['intj']);
   });
 
+  it('opens at once, with no limit set, when the document is kept', async () => {
+    const { spec, went } = opening(new Promise(() => undefined));
+    const opened = openTypePage('intp', { ...spec, documentKept: (type) => type === 'intp' }, 150);
+    expect(vi.getTimerCount()).toBe(0);
+    await expect(opened).resolves.toBe(true);
+    expect(went).toEqual(['intp']);
+  });
+
   it('opens after the limit when the document is slow, so a slow network never holds the tap', async () => {
     const { spec, went } = opening(new Promise(() => undefined));
     const opened = openTypePage('enfp', spec, 150);

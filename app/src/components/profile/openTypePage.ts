@@ -4,6 +4,8 @@ export const DOCUMENT_WAIT_MS = 150;
 export interface TypePageOpening {
   /** Settles once the type's document is here (asked for on the press, or now). */
   documentHere(type: string): Promise<void>;
+  /** True when the type's document is kept here already: nothing to wait for, no limit to set. */
+  documentKept?(type: string): boolean;
   /** The screen shown now (its state and parameters, as text). */
   shownNow(): string;
   go(type: string): Promise<void>;
@@ -17,6 +19,10 @@ export interface TypePageOpening {
  * still names the page left, must open its type.
  */
 export async function openTypePage(type: string, opening: TypePageOpening, waitMs = DOCUMENT_WAIT_MS): Promise<boolean> {
+  if (opening.documentKept?.(type)) {
+    await opening.go(type);
+    return true;
+  }
   const shownAtTap = opening.shownNow();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((done) => (timer = setTimeout(done, waitMs)));

@@ -17,6 +17,7 @@ export const MBTI_SPEC: ResultScreenSpec = {
   logLine: 'MBTI result page',
   asksRating: true,
   loadsWithoutResult: true,
+  reportsAfterPaint: true,
 };
 
 export interface Celebrity {
@@ -84,9 +85,9 @@ export class MbtiContentController extends ResultScreenController {
   /** The famous people's request, once the page with the document is painted; they are not waited for under the loading indicator. */
   private famous: Promise<void> = Promise.resolve();
 
-  /** Settles once the document and then the famous people have come (or failed). */
+  /** Settles once the document and then the famous people have come (or failed), and the view is reported. */
   get loaded(): Promise<void> {
-    return this.result.loaded.then(() => this.famous);
+    return Promise.all([this.result.loaded.then(() => this.famous), this.result.reported]).then(() => undefined);
   }
 
   get typeCaps(): string {

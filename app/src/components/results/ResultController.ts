@@ -3,6 +3,7 @@ import { TESTS, type RouteKey, type ResultSet, type StatisticsQuery, type Statis
 import type { AppContext } from '../../app/context.ts';
 import { reportView } from '../../core/analyticsView.ts';
 import type { PopulationStats } from '../../core/banding.ts';
+import { afterNextPaint } from '../../ui/afterNextPaint.ts';
 
 /** What every result screen declares about itself; the build step does the rest. */
 export interface ResultScreenSpec {
@@ -20,6 +21,12 @@ export interface ResultScreenSpec {
   asksRating?: boolean;
   /** Shows its content without a result of the member's too (a type page), so it waits for it. */
   loadsWithoutResult?: boolean;
+  /**
+   * Reports its view, logs and marks its view flag once its first frame has been painted, not in
+   * the task that builds it: a screen opened with its content already here (a type page) is then
+   * painted with none of that work before it.
+   */
+  reportsAfterPaint?: boolean;
 }
 
 /** The member's population for the statistics: their gender, and the country of their first location. */
@@ -57,9 +64,12 @@ export class ResultController {
   });
   /** Settles once every request the screen sent has settled and its answer is held. */
   readonly loaded: Promise<void>;
+  /** Settles once the view has been reported, the log line written and the view flag marked. */
+  readonly reported: Promise<void>;
 
   private readonly pending: Promise<unknown>[] = [];
-  private readonly stopViewReport: () => void;
+  private stopViewReport: () => void = () => undefined;
+  private disposed = false;
   private readonly builtFrom: string;
 
   constructor(
@@ -68,12 +78,17 @@ export class ResultController {
     requests: () => Promise<unknown>[] = () => [],
   ) {
     const { services, platform, dialogs, log } = ctx;
-    this.stopViewReport = spec.viewName ? reportView(platform.analytics, spec.viewName) : () => undefined;
-    if (spec.logLine) log(spec.logLine);
+    const report = () => {
+      // A screen gone before its paint was never seen: its view is not reported.
+      if (spec.viewName && !this.disposed) this.stopViewReport = reportView(platform.analytics, spec.viewName);
+      if (spec.logLine) log(spec.logLine);
+      void services.UserService.updateUserViews(spec.viewFlag);
+    };
+    if (spec.reportsAfterPaint) this.reported = afterNextPaint().then(report);
+    else this.reported = Promise.resolve(report());
     this.member = services.StorageService.getUser();
     this.entry = newestResult(this.member, spec.routeKey);
     this.builtFrom = JSON.stringify(this.entry ?? null);
-    void services.UserService.updateUserViews(spec.viewFlag);
 
     // Without a result there is nothing to wait for: the screen says so at once. Nor with every
     // answer here already (a request a screen answered from what it held sends nothing): the
@@ -111,6 +126,7 @@ export class ResultController {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopViewReport();
   }
 

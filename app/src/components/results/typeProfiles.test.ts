@@ -96,6 +96,22 @@ describe('the MBTI result', () => {
     expect(services.StorageService.getViews()).toEqual({ mbtiProfile: true });
   });
 
+  it('reports its view, logs and marks its view flag after its first paint, none of it in the task that builds it', async () => {
+    const t = createTestContext('app.resultmbti');
+    t.services.StorageService.setUser(member());
+    t.http.on('GET', `${API}/kb/doc/mbti/intj`, documentOf(s('def')));
+    t.http.on('GET', `${API}/kb/celeb/intj`, { body: { data: [] } });
+    const controller = new MbtiContentController(t.ctx, { profileType: 'intj' });
+    expect([t.platform.analytics.views, t.logLines, t.services.StorageService.getViews()]).toEqual([[], [], null]);
+    await controller.loaded;
+    expect([t.platform.analytics.views, t.logLines, t.services.StorageService.getViews()]).toEqual([['MBTI Result'], ['MBTI result page'], { mbtiProfile: true }]);
+    // A page gone before its paint was never seen: no view is reported for it.
+    const gone = new MbtiContentController(t.ctx, { profileType: 'intj' });
+    gone.dispose();
+    await gone.loaded;
+    expect(t.platform.analytics.views).toEqual(['MBTI Result']);
+  });
+
   it('takes the loading indicator away once the document is here, asking for the famous people below it after the next paint', async () => {
     const t = createTestContext('app.resultmbti');
     t.services.StorageService.setUser(member());
