@@ -32,3 +32,18 @@ export function picturesShown(page: Page, avatars: string): Promise<boolean> {
 export function rowPositions(page: Page, screen: string): Promise<number[]> {
   return page.locator(`${screen} [role="listitem"]`).evaluateAll((els) => els.map((el) => Number(el.getAttribute('aria-posinset'))));
 }
+
+/** Remembers the rows a list has drawn now (see `rowsMarked`). */
+export async function markRows(page: Page, screen: string): Promise<void> {
+  await page.locator(`${screen} [role="listitem"]`).evaluateAll((els) => {
+    (window as unknown as { markedRows: Set<Element> }).markedRows = new Set(els);
+  });
+}
+
+/** Whether the list draws rows and each of them was drawn when `markRows` ran (no row built since). */
+export function rowsMarked(page: Page, screen: string): Promise<boolean> {
+  return page.locator(`${screen} [role="listitem"]`).evaluateAll((els) => {
+    const marked = (window as unknown as { markedRows: Set<Element> }).markedRows;
+    return els.length > 0 && els.every((el) => marked.has(el));
+  });
+}

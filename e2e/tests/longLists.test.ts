@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findMember, signedInPhone } from '../harness/app.ts';
-import { go, picturesShown, rowPositions, scrollList } from '../harness/lists.ts';
+import { go, markRows, picturesShown, rowPositions, rowsMarked, scrollList } from '../harness/lists.ts';
 import { useServerAndBrowser } from '../harness/stack.ts';
 
 // The demo circle at full size: the member it gathers around has about a thousand friends.
@@ -24,12 +24,15 @@ describe('the long lists', () => {
 
     // Rows stay put in the page while the list flies past; once it rests they are in the list's
     // order again (as the keyboard and screen readers go through them), the last friend drawn.
+    // None leaves the page on the way: the rows at the end are the rows drawn at the top.
+    await markRows(page, `[data-test="${screen}"]`);
     await scrollList(page, content, 'end');
     const drawn = async (end: 'first' | 'last') => {
       const positions = await rowPositions(page, `[data-test="${screen}"]`);
       return { inOrder: inOrderFrom(positions, positions[0] ?? 0), [end]: end === 'first' ? positions[0] : positions.at(-1) };
     };
     await expect.poll(() => drawn('last')).toEqual({ inOrder: true, last: count });
+    expect(await rowsMarked(page, `[data-test="${screen}"]`)).toBe(true);
     await expect.poll(() => picturesShown(page, `[data-test="${row}"] .avatar`)).toBe(true);
 
     const field = page.locator(`[data-test="${search}"]`);

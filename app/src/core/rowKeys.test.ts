@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowKey, rowPoolSize } from './rowKeys.ts';
+import { drawnRange, rowKey, rowPoolSize } from './rowKeys.ts';
 
 const window = (start: number, count: number, pool: number) => Array.from({ length: count }, (_, i) => rowKey(start + i, pool));
 
@@ -30,5 +30,20 @@ describe('row keys', () => {
       expect(window(after, pool, pool)[index - after]).toBe(window(before, pool, pool)[index - before]);
     }
     expect(rowKey(come, pool)).toBe(rowKey(gone, pool));
+  });
+
+  it.each([
+    // [first in view, last in view, items, pool, overscan, drawn from, drawn to]
+    ['in the middle, 12 in view', 100, 111, 5000, 21, 4, 96, 116],
+    ['in the middle, 11 in view: still the whole pool', 100, 110, 5000, 21, 4, 96, 116],
+    ['at the top', 0, 11, 5000, 21, 4, 0, 20],
+    ['near the top', 2, 13, 5000, 21, 4, 0, 20],
+    ['at the end', 4988, 4999, 5000, 21, 4, 4979, 4999],
+    ['near the end, 11 in view', 4985, 4995, 5000, 21, 4, 4979, 4999],
+    ['a list shorter than the pool', 0, 6, 7, 21, 4, 0, 6],
+    ['more in view than the pool allows for (a viewport not yet measured)', 10, 30, 5000, 9, 4, 6, 34],
+    ['an empty list', 0, 0, 0, 21, 4, 0, -1],
+  ])('%s: items %i to %i of %i, pool %i, %i either side, draws %i to %i', (_, first, last, count, pool, overscan, start, end) => {
+    expect(drawnRange(first, last, count, pool, overscan)).toEqual({ start, end });
   });
 });

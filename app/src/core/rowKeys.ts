@@ -16,3 +16,18 @@ export function rowPoolSize(viewportHeight: number, rowHeight: number, overscan:
 export function rowKey(index: number, pool: number): number {
   return index % pool;
 }
+
+/**
+ * The items drawn for the items in view (`first` to `last`, both included, of `count`): the pool's
+ * worth of consecutive items around them (`overscan` before the first where the list allows), or
+ * every item when the list is shorter than the pool. As the list scrolls, the number of items in
+ * view goes up and down by one (rows cut at both ends or not); drawing a whole pool every time
+ * keeps every row in the page, where a row taken out at one step and put back at the next would
+ * be built, styled and laid out anew, and its elements left to the collector.
+ */
+export function drawnRange(first: number, last: number, count: number, pool: number, overscan: number): { start: number; end: number } {
+  if (count <= 0) return { start: 0, end: -1 };
+  const wanted = Math.max(pool, last - first + 1 + 2 * overscan);
+  const start = Math.max(0, Math.min(first - overscan, count - wanted));
+  return { start, end: Math.min(count - 1, start + wanted - 1) };
+}
