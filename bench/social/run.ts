@@ -8,7 +8,8 @@ import { seedDemoCommunity } from '../../server/src/db/seed.ts';
 import { readSettings } from '../../server/src/settings.ts';
 import { launchChromium } from '../startup/chromium.ts';
 import { circleSize, withCircle } from './circle.ts';
-import { GC_TRACE_CATEGORIES, summariseGc, type GcSummary } from './gcTrace.ts';
+import { topAllocations, type SamplingNode } from './allocations.ts';
+import { TASK_TRACE_CATEGORIES, summariseGc, summariseTasks, type GcSummary, type TaskSummary } from './gcTrace.ts';
 import { freshBenchStore } from '../benchStore.ts';
 
 // The two long lists of a member with a large circle, on a phone at 4x CPU slowdown: the social
@@ -18,7 +19,7 @@ import { freshBenchStore } from '../benchStore.ts';
 // until the list is painted (p50, p95, max); scrolling the list end to end (the longest task, the
 // tasks over 50 ms, the JS heap after a garbage collection, the elements).
 //   npm run bench:social     (BENCH_CPU, BENCH_KEYS, BENCH_LISTS, BENCH_CIRCLES, BENCH_NO_PICTURES, BENCH_TRACE, BENCH_GC,
-//                            BENCH_VISIT_FIRST, BENCH_SIGN_IN_GARBAGE)
+//                            BENCH_VISIT_FIRST, BENCH_SIGN_IN_GARBAGE, BENCH_ALLOC)
 
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const KEYS = Number(process.env.BENCH_KEYS ?? 60);
@@ -37,6 +38,9 @@ const traceExtra = (process.env.BENCH_TRACE_CATEGORIES ?? '').split(',').filter(
 // by kind (a light trace, beside the figures; not with BENCH_TRACE, which records its own);
 // BENCH_GC=<folder> keeps those traces there.
 const gcTrace = !!process.env.BENCH_GC && !traceDir;
+// BENCH_ALLOC=<n> samples the script's allocations while scrolling and prints the n functions that
+// allocated the most (a sampling heap profile; names need an unminified build).
+const allocTop = Number(process.env.BENCH_ALLOC ?? 0);
 
 /** What differs between the two screens the benchmark opens. */
 const LISTS = {
@@ -282,7 +286,8 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   const scrollStarted = Date.now();
   // The time between two frames as well: a garbage collection run as a task of its own holds
   // the frames back without being a long task the page is told of.
-  if (gcTrace) await browser.startTracing(page, { categories: GC_TRACE_CATEGORIES });
+  if (gcTrace) await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
+  if (allocTop) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMinorGC: true, includeObjectsCollectedByMajorGC: true });
   const frameGaps = await traced(browser, page, `${traceName}-${listName}-scroll.json`, async () => {
     const gaps = await page.locator(list.content).evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
       const scroller = await content.getScrollElement();
@@ -304,9 +309,12 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   });
   const scrollSeconds = (Date.now() - scrollStarted) / 1000;
   const gcBuffer = gcTrace ? await browser.stopTracing() : null;
+  const allocations = allocTop ? topAllocations(((await cdp.send('HeapProfiler.stopSampling')).profile.head as SamplingNode), allocTop) : null;
   // BENCH_GC=<folder> also keeps the collector's trace of each scroll there.
   if (gcBuffer && process.env.BENCH_GC !== '1') writeFileSync(join(process.env.BENCH_GC!, `${traceName}-${listName}-scroll-gc.json`), gcBuffer);
-  const gc: GcSummary | null = gcBuffer ? summariseGc(JSON.parse(gcBuffer.toString())) : null;
+  const gcEvents = gcBuffer ? JSON.parse(gcBuffer.toString()) : null;
+  const gc: GcSummary | null = gcEvents ? summariseGc(gcEvents) : null;
+  const mainThread: TaskSummary | null = gcEvents ? summariseTasks(gcEvents) : null;
   const shownRows = page.locator(`[data-test="${list.row}"]`);
   const lastShown = (await shownRows.count()) ? await shownRows.last().getAttribute('data-friend-id') : null;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -351,6 +359,8 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     domNodes: dom.nodes,
     listeners: dom.jsEventListeners,
     gc,
+    mainThread,
+    allocations,
   };
 }
 
@@ -383,6 +393,14 @@ try {
         const { scavenge, markCompact, markingStep } = result.gc;
         console.log(`  collections while scrolling: ${scavenge.count} scavenges (longest ${scavenge.longestMs} ms, ${scavenge.totalMs} ms in all), ${markCompact.count} mark-compact (longest ${markCompact.longestMs} ms), ${markingStep.count} marking steps (${markingStep.totalMs} ms)`);
         console.log(`    mark-compacts: ${result.gc.markCompacts.join('; ') || 'none'}; marking started: ${result.gc.markingStarted.join('; ') || 'never'}`);
+      }
+      if (result.mainThread) {
+        const { tasks, busyMs, parts, over50Ms } = result.mainThread;
+        console.log(`  main thread while scrolling: ${tasks} tasks, ${busyMs} ms busy (script ${parts.script}, style ${parts.style}, layout ${parts.layout}, paint ${parts.paint}, gc ${parts.gc} ms); tasks over 50 ms: ${over50Ms.join('; ') || 'none'}`);
+      }
+      if (result.allocations) {
+        console.log(`  allocated while scrolling (sampled): ${result.allocations.totalKB} kB; the most by:`);
+        for (const { site, kB } of result.allocations.sites) console.log(`    ${String(kB).padStart(6)} kB  ${site}`);
       }
       console.log(`JS heap after the scroll ${result.heapMb} MB after GC; ${result.elements} elements (${result.residentScreens} resident screens), ${result.domNodes} nodes held, ${result.listeners} listeners; scrolled in ${result.scrollSeconds} s to ${result.lastRowShown}`);
     }
