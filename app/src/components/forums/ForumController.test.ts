@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isApiFailure } from '../../services/http.ts';
 import type { FakeReply } from '../../services/testing/fakes.ts';
 import { batchOf, comment, COMMENTS, deferred, openForum, pageOf, post, POSTS } from './forumTesting.ts';
-import { FORUM_TEXTS } from './forumTexts.ts';
+import { FORUM_TEXTS, LOCATION_TEXTS } from './forumTexts.ts';
 
 /** Lets answers that were released by hand reach the controller. */
 const flush = () => new Promise((done) => setTimeout(done, 0));
@@ -304,6 +304,28 @@ describe('live posts', () => {
     socket.last.deliver('new post', post(50, { slug: 'Introverts' }));
     expect(ids()).toEqual(['p0', 'p1', 'p2', 'p3']);
     expect(controller.view.count).toBe(4);
+  });
+
+  it('the location question and the socket wait for the screen to be painted; a screen closed before then opens neither', async () => {
+    const painted = deferred<void>();
+    const { controller, socket, dialogs } = await openForum({ total: 3, views: {}, firstPaint: () => painted.promise });
+    await controller.loaded;
+    await flush();
+    expect(dialogs.confirms).toEqual([]);
+    expect(socket.sockets).toEqual([]);
+    painted.resolve();
+    await flush();
+    expect(dialogs.confirms.map((c) => c.title)).toEqual([LOCATION_TEXTS.title]);
+    socket.last.connectNow();
+    expect(socket.last.sentOf('join group')).toEqual([['Velmor']]);
+
+    const later = deferred<void>();
+    const closed = await openForum({ total: 3, views: {}, firstPaint: () => later.promise });
+    closed.controller.dispose();
+    later.resolve();
+    await flush();
+    expect(closed.dialogs.confirms).toEqual([]);
+    expect(closed.socket.sockets).toEqual([]);
   });
 
   it('a closed screen leaves its group and its handler is gone', async () => {

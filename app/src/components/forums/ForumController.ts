@@ -6,6 +6,7 @@ import { dataUrlToBlob } from '../../core/dataUrl.ts';
 import { addToSet, indexOfId, removeFromSet } from '../../core/listOps.ts';
 import { postAge } from '../../core/postAge.ts';
 import { isApiFailure } from '../../services/http.ts';
+import { afterNextPaint } from '../../ui/afterNextPaint.ts';
 import type { PhotoSource } from '../../platform/types.ts';
 import { askLocationOnce, checkAppVersion } from './appChecks.ts';
 import { pageCount, postAccepted, readItem, readItems, readPost, type ForumItem, type ForumPost } from './forumItems.ts';
@@ -21,9 +22,11 @@ export interface ForumTimings {
   versionCheckMs: number;
   /** Before a first page or a refresh is fetched. */
   firstPageMs: number;
+  /** Settles once the screen's first frame has been painted. */
+  firstPaint: () => Promise<void>;
 }
 
-export const FORUM_TIMINGS: ForumTimings = { versionCheckMs: 10, firstPageMs: 2000 };
+export const FORUM_TIMINGS: ForumTimings = { versionCheckMs: 10, firstPageMs: 2000, firstPaint: afterNextPaint };
 
 export interface MemberSummary {
   user_authId?: string;
@@ -92,7 +95,10 @@ export class ForumController {
     const { services, platform, log } = ctx;
     const version = wait(timings.versionCheckMs).then(() => (this.disposed ? undefined : checkAppVersion(ctx)));
     this.stops.push(reportView(platform.analytics, 'forums'));
-    const location = askLocationOnce(ctx);
+    // The location question and the forum's socket wait for the screen's first painted frame: the
+    // pop-up's code and the socket library are not fetched beside the screen's own, before it shows.
+    const painted = timings.firstPaint();
+    const location = painted.then(() => (this.disposed ? undefined : askLocationOnce(ctx)));
     this.checked = Promise.all([version, location]).then(() => undefined);
 
     this.view.slug = params.slug || 'Velmor';
@@ -109,10 +115,13 @@ export class ForumController {
     log('User on Forums');
 
     this.loaded = this.loadFirstPage(this.view.page);
-    const socket = services.ForumsSocket;
-    this.stops.push(socket.on('new post', (post) => this.receivePost(post)));
-    socket.join(this.view.slug);
-    this.stops.push(() => socket.leave(this.view.slug));
+    void painted.then(() => {
+      if (this.disposed) return;
+      const socket = services.ForumsSocket;
+      this.stops.push(socket.on('new post', (post) => this.receivePost(post)));
+      socket.join(this.view.slug);
+      this.stops.push(() => socket.leave(this.view.slug));
+    });
   }
 
   get allLoaded(): boolean {

@@ -43,9 +43,11 @@ export interface ForumSetup {
   confirmAnswer?: boolean;
   /** Runs before the screen opens: answers that the opening itself reads. */
   prepare?: (t: ReturnType<typeof createTestContext>) => void;
+  /** When the screen's first frame is painted; at once by default. */
+  firstPaint?: () => Promise<void>;
 }
 
-export async function openForum({ total = 25, member = MEMBER, views = { locationPopUp: true }, version, confirmAnswer = true, prepare }: ForumSetup = {}) {
+export async function openForum({ total = 25, member = MEMBER, views = { locationPopUp: true }, version, confirmAnswer = true, prepare, firstPaint = () => Promise.resolve() }: ForumSetup = {}) {
   const t = createTestContext('app.forums');
   t.dialogs.confirmAnswer = confirmAnswer;
   if (member) t.services.StorageService.setUser(member);
@@ -56,7 +58,7 @@ export async function openForum({ total = 25, member = MEMBER, views = { locatio
   t.http.on('POST', COMMENTS, (request) => batchOf((request.json as { postIds: string[] }).postIds, () => []));
   t.http.on('GET', `${TEST_API_BASE}/kb/app/appVersion`, version ?? { status: 404, body: {} });
   prepare?.(t);
-  const controller = new ForumController(t.ctx, { slug: 'Velmor', page: '1' }, { versionCheckMs: 0, firstPageMs: 0 });
+  const controller = new ForumController(t.ctx, { slug: 'Velmor', page: '1' }, { versionCheckMs: 0, firstPageMs: 0, firstPaint });
   const pagesAsked = () => t.http.requests.filter((r) => r.url.startsWith(`${POSTS}/`)).map((r) => Number(r.url.split('/').at(-1)));
   const ids = () => controller.view.posts.map((p) => p._id);
   return { ...t, controller, pagesAsked, ids };
