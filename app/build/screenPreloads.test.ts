@@ -32,9 +32,12 @@ describe('the screen drawn at each address', () => {
     ['/app/message/room-1', 'message/ChatScreen.vue'],
     // A social list of a key the table does not know shows "Coming soon": only the start is named.
     ['/app/social/astrology', null],
-    // The tests' pages come from the test table.
-    ['/app/test/jung', null],
-    ['/app/resultmbti/isfj', null],
+    // The tests' pages, which the app loads through the test table.
+    ['/app/test/jung', 'testDetail/jung.vue'],
+    ['/app/test/cattell', 'testDetail/cattell.vue'],
+    ['/app/test/astrology', null],
+    ['/app/resultmbti/isfj', 'results/MbtiResultScreen.vue'],
+    ['/app/resulthexaco', 'results/HexacoResultScreen.vue'],
   ])('%s: %s', (path, file) => {
     expect(screenAt(path)?.file).toBe(file);
   });

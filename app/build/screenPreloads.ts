@@ -1,6 +1,6 @@
 import type { Plugin, Rolldown } from 'vite';
 import { STATES, type StateDef } from '../src/app/states.ts';
-import { FIRST_BUNDLE_TEMPLATES, screenFileOf, tableTemplates } from '../src/navigation/screenFiles.ts';
+import { FIRST_BUNDLE_TEMPLATES, screenFileOf, tableTemplates, testScreenFileOf, testTemplates } from '../src/navigation/screenFiles.ts';
 
 /**
  * The files each page address needs before its screen can be drawn, for the server to name in the
@@ -33,6 +33,8 @@ export interface ScreenPreloads {
 
 /** Modules whose chunks every signed-in start loads (bootstrap.ts: frame, services, token). */
 const START_MODULES = [/\/src\/components\/nav\/SideMenu\.vue$/, /\/src\/services\/UserService\.ts$/, /\/src\/platform\/browser\/tokenVault\.ts$/];
+/** The test table, through which the app loads the tests' pages (navigation/screens.ts). */
+const TEST_TABLE_MODULE = '/src/app/testTable.ts';
 /** The chunk group the toolkit loads by itself once the app runs (chunkGroups.ts). */
 const TOOLKIT_START_CHUNK = 'toolkit-lazy';
 
@@ -43,27 +45,42 @@ export function routePattern(url: string): string {
   return `^/${parts.join('/')}/?$`;
 }
 
+export interface RouteScreen {
+  pattern: string;
+  file: string | null;
+  /** A test's page: the app reaches its file through the test table, whose chunk it needs first. */
+  viaTestTable?: true;
+}
+
+/** The screen file of a template: the screen table's, or a test's page (through the test table). */
+function fileOf(template: string): Omit<RouteScreen, 'pattern'> | undefined {
+  const file = screenFileOf(template);
+  if (file) return { file };
+  const testFile = testScreenFileOf(template);
+  return testFile ? { file: testFile, viaTestTable: true } : undefined;
+}
+
 /**
- * Each state's address with the screen file drawn there: `null` for a screen the table does not
- * name (the tests' pages), none at all for the first bundle's. A template made from a parameter
- * gives one address per value the table knows, or one for any value where the file is the same.
+ * Each state's address with the screen file drawn there: `null` for a screen no table names,
+ * none at all for the first bundle's. A template made from a parameter gives one address per
+ * value the tables know, or one for any value where the file is the same.
  */
-export function routeScreens(states: readonly StateDef[]): { pattern: string; file: string | null }[] {
-  const routes: { pattern: string; file: string | null }[] = [];
+export function routeScreens(states: readonly StateDef[]): RouteScreen[] {
+  const routes: RouteScreen[] = [];
   for (const state of states) {
     if (FIRST_BUNDLE_TEMPLATES.has(state.template)) continue;
     const param = state.templateParam;
     if (!param) {
-      routes.push({ pattern: routePattern(state.url), file: screenFileOf(state.template) ?? null });
+      routes.push({ pattern: routePattern(state.url), ...(fileOf(state.template) ?? { file: null }) });
       continue;
     }
-    const known = tableTemplates()
+    const known = [...tableTemplates(), ...testTemplates()]
       .filter((template) => template.startsWith(state.template) && !template.slice(state.template.length).includes('/'))
       .map((template) => template.slice(state.template.length));
     const anyValue = screenFileOf(`${state.template}\u0000`);
     if (anyValue) routes.push({ pattern: routePattern(state.url), file: anyValue });
     else {
-      for (const value of known) routes.push({ pattern: routePattern(state.url.replace(`:${param}`, value)), file: screenFileOf(state.template + value)! });
+      for (const value of known) routes.push({ pattern: routePattern(state.url.replace(`:${param}`, value)), ...fileOf(state.template + value)! });
       routes.push({ pattern: routePattern(state.url), file: null });
     }
   }
@@ -109,11 +126,14 @@ export function screenPreloads(): Plugin {
         chunks,
         base,
       );
-      const routes = routeScreens(STATES).map(({ pattern, file }) => {
+      const dynamicEntry = (path: string) => [...chunks.values()].filter((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith(path));
+      const testTable = holding((id) => id.endsWith(TEST_TABLE_MODULE));
+      const routes = routeScreens(STATES).map(({ pattern, file, viaTestTable }) => {
         if (!file) return { pattern, scripts: [], styles: [] };
-        const screen = [...chunks.values()].filter((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith(`/src/components/${file}`));
+        const screen = dynamicEntry(`/src/components/${file}`);
         if (screen.length === 0) this.error(`screen-preloads: no chunk draws ${file}`);
-        return { pattern, ...closureOf(screen, chunks, base) };
+        if (viaTestTable && testTable.length === 0) this.error(`screen-preloads: no chunk holds ${TEST_TABLE_MODULE}`);
+        return { pattern, ...closureOf(viaTestTable ? [...testTable, ...screen] : screen, chunks, base) };
       });
       const preloads: ScreenPreloads = { start, routes };
       this.emitFile({ type: 'asset', fileName: PRELOADS_FILE, source: JSON.stringify(preloads) });

@@ -35,6 +35,39 @@ const FILES: Readonly<Record<string, string>> = {
 const COMPARE_TEMPLATE = /^components\/social\/compare\//;
 const COMPARE_FILE = 'social/compare/CompareScreen.vue';
 
+/**
+ * The tests' pages, which the outlet loads through the test table (app/testTable.ts, its rows'
+ * `screen` imports), by template. Named here as plain data for the build only, so that an address
+ * of one of them is served with its files named like any other screen's; a test holds this list
+ * to the test table's rows.
+ */
+const TEST_FILES: Readonly<Record<string, string>> = {
+  'components/results/jung': 'results/MbtiResultScreen.vue',
+  'components/results/map': 'results/MapResultScreen.vue',
+  'components/results/cmap': 'results/ChildResultScreen.vue',
+  'components/results/family': 'results/FamilyResultScreen.vue',
+  'components/results/big5': 'results/BigFiveResultScreen.vue',
+  'components/results/disc': 'results/DiscResultScreen.vue',
+  'components/results/firo': 'results/FiroResultScreen.vue',
+  'components/results/happiness': 'results/HappinessResultScreen.vue',
+  'components/results/hexaco': 'results/HexacoResultScreen.vue',
+  'components/results/hgmi': 'results/HgmiResultScreen.vue',
+  'components/results/sociosexual': 'results/SociosexualResultScreen.vue',
+  ...Object.fromEntries(
+    ['jung', 'cattell', 'cmap', 'fes', 'bigfive', 'disc', 'firo', 'happiness', 'hexaco', 'hgmi', 'sociosexual'].map((key) => [`components/testDetail/${key}`, `testDetail/${key}.vue`]),
+  ),
+};
+
+/** The file of a test's page (a test's detail page or its result screen), which the test table loads. */
+export function testScreenFileOf(template: string): string | undefined {
+  return Object.hasOwn(TEST_FILES, template) ? TEST_FILES[template] : undefined;
+}
+
+/** Every template of a test's page. */
+export function testTemplates(): string[] {
+  return Object.keys(TEST_FILES);
+}
+
 /** Shown for templates whose screen is still ahead. */
 export const PENDING_FILE = 'pending/PendingScreen.vue';
 
