@@ -1,5 +1,6 @@
 import type { StateDef, StateParams } from '../app/states.ts';
 import type { Services } from '../services/registry.ts';
+import { RESULT_FIRST_REQUESTS } from './resultFirstRequests.ts';
 
 /**
  * The first request of a screen whose largest paint waits on it, sent at start-up as soon as the
@@ -12,6 +13,8 @@ const FIRST_REQUESTS: Readonly<Record<string, (services: Services, params: State
   'app.compare': (services, { authId }) => {
     if (authId) services.UserService.getUserByIdEarly(authId).catch(() => undefined);
   },
+  // The result screens (but the type page): their document, averages, statistics or record.
+  ...RESULT_FIRST_REQUESTS,
 };
 
 /** Sends the first request of the screen the app opens on, when that screen has one. */

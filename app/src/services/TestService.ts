@@ -15,11 +15,34 @@ const typeKey = (key: string) => key as TypeDocumentKey;
 
 /** How long a type page's answers asked for on a press are kept for the page. */
 const EARLY_TYPE_PAGE_MS = 10_000;
+/** A result screen's answers asked for at start-up are taken by it within this long, else asked afresh. */
+const EARLY_RESULT_MS = 10_000;
+
+/** The requests of the trait-list result screens (MAP, family environment, Big Five). */
+const TRAIT_ASKS = {
+  map: {
+    document: (rest: RestClient) => async () => single(await rest.call('GET /kb/doc/map'), dataOf),
+    averages: (rest: RestClient) => async () => single(await rest.call('POST /users/mapAvg')),
+  },
+  fes: {
+    document: (rest: RestClient) => async () => single(await rest.call('GET /kb/doc/fes'), dataOf),
+    averages: (rest: RestClient) => async () => single(await rest.call('POST /users/fesAvg')),
+  },
+  bigFive: {
+    document: (rest: RestClient) => async () => single(await rest.call('GET /kb/doc/bigFive'), dataOf),
+    averages: (rest: RestClient) => async () => single(await rest.call('POST /users/bigFiveAvg')),
+  },
+} satisfies Record<string, { document: (rest: RestClient) => () => Outcome<unknown>; averages: (rest: RestClient) => () => Outcome<AveragesAnswer> }>;
+export type TraitResultTest = keyof typeof TRAIT_ASKS;
 
 /**
  * Question sets, answers, knowledge-base documents and plain averages (single completion).
  */
 export class TestService {
+  // Result screens' answers asked for at start-up, beside the screen's chunk.
+  private readonly earlyTraitDocuments = new EarlyAnswers<Awaited<Outcome<unknown>>>(EARLY_RESULT_MS);
+  private readonly earlyAverages = new EarlyAnswers<Awaited<Outcome<AveragesAnswer>>>(EARLY_RESULT_MS);
+  private readonly earlyDisc = new EarlyAnswers<Awaited<Outcome<KbDocument | undefined>>>(EARLY_RESULT_MS);
   private readonly earlyDocuments = new EarlyAnswers<Awaited<Outcome<KbDocument | undefined>>>(EARLY_TYPE_PAGE_MS);
   /** The type documents fetched while the sixteen types wait for a tap: the same for everyone, kept for good. */
   private readonly keptDocuments = new KeptAnswers<Awaited<Outcome<KbDocument | undefined>>>((answer) => answer !== undefined && !isApiFailure(answer));
@@ -88,27 +111,46 @@ export class TestService {
   }
 
   async getDiscProfile(key: string): Outcome<KbDocument | undefined> {
-    return single(await this.rest.call('GET /kb/doc/disc/:key', { params: { key } }), dataOf);
+    return this.earlyDisc.take(key, () => this.askDiscProfile(key));
   }
 
   /** The MAP, FES and Big Five trait documents (their attributes and sections). */
-  async getMapProfile(): Outcome<unknown> {
-    return single(await this.rest.call('GET /kb/doc/map'), dataOf);
+  getMapProfile(): Outcome<unknown> {
+    return this.earlyTraitDocuments.take('map', TRAIT_ASKS.map.document(this.rest));
   }
-  async getFesProfile(): Outcome<unknown> {
-    return single(await this.rest.call('GET /kb/doc/fes'), dataOf);
+  getFesProfile(): Outcome<unknown> {
+    return this.earlyTraitDocuments.take('fes', TRAIT_ASKS.fes.document(this.rest));
   }
-  async getBigProfile(): Outcome<unknown> {
-    return single(await this.rest.call('GET /kb/doc/bigFive'), dataOf);
+  getBigProfile(): Outcome<unknown> {
+    return this.earlyTraitDocuments.take('bigFive', TRAIT_ASKS.bigFive.document(this.rest));
   }
 
-  async getMapAvg(): Outcome<AveragesAnswer> {
-    return single(await this.rest.call('POST /users/mapAvg'));
+  getMapAvg(): Outcome<AveragesAnswer> {
+    return this.earlyAverages.take('map', TRAIT_ASKS.map.averages(this.rest));
   }
-  async getFesAvg(): Outcome<AveragesAnswer> {
-    return single(await this.rest.call('POST /users/fesAvg'));
+  getFesAvg(): Outcome<AveragesAnswer> {
+    return this.earlyAverages.take('fes', TRAIT_ASKS.fes.averages(this.rest));
   }
-  async getBigFiveAvg(): Outcome<AveragesAnswer> {
-    return single(await this.rest.call('POST /users/bigFiveAvg'));
+  getBigFiveAvg(): Outcome<AveragesAnswer> {
+    return this.earlyAverages.take('bigFive', TRAIT_ASKS.bigFive.averages(this.rest));
+  }
+
+  /**
+   * Asks for a trait-list result's document and averages ahead of its screen (start-up, while the
+   * screen's chunk loads): the screen's own calls take these answers. Both are the same for every
+   * member.
+   */
+  askTraitResultEarly(test: TraitResultTest): void {
+    void this.earlyTraitDocuments.start(test, TRAIT_ASKS[test].document(this.rest));
+    void this.earlyAverages.start(test, TRAIT_ASKS[test].averages(this.rest));
+  }
+
+  /** Asks for a work-style document ahead of its result screen, as askTraitResultEarly does. */
+  askDiscProfileEarly(key: string): void {
+    void this.earlyDisc.start(key, () => this.askDiscProfile(key));
+  }
+
+  private async askDiscProfile(key: string): Outcome<KbDocument | undefined> {
+    return single(await this.rest.call('GET /kb/doc/disc/:key', { params: { key } }), dataOf);
   }
 }

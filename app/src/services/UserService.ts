@@ -28,6 +28,10 @@ type Outcome<T> = Promise<T | ApiFailure>;
 /** A record asked for at start-up is taken by the first screen within this long, else asked afresh. */
 const EARLY_RECORD_MS = 10_000;
 
+/** One statistics request: the test and the population asked for, in a fixed order. */
+const statisticsKey = (test: StatisticsTest, query: StatisticsQuery): string =>
+  JSON.stringify([test, query.gender ?? null, query.country ?? null]);
+
 const isMemberRecord = (value: unknown): value is UserRecord =>
   typeof value === 'object' && value !== null && typeof (value as UserRecord).user_authId === 'string';
 
@@ -38,6 +42,7 @@ const isMemberRecord = (value: unknown): value is UserRecord =>
  */
 export class UserService {
   private readonly earlyRecords = new EarlyAnswers<Awaited<Outcome<UserRecord | undefined>>>(EARLY_RECORD_MS);
+  private readonly earlyStatistics = new EarlyAnswers<Awaited<ReturnType<UserService['fetchSdev']>>>(EARLY_RECORD_MS);
 
   constructor(private readonly deps: UserServiceDeps) {}
 
@@ -172,7 +177,19 @@ export class UserService {
   }
 
   /** Population statistics of a test; rejects with the ApiFailure. */
-  async getSdev(test: StatisticsTest, query: StatisticsQuery = {}) {
+  getSdev(test: StatisticsTest, query: StatisticsQuery = {}) {
+    return this.earlyStatistics.take(statisticsKey(test, query), () => this.fetchSdev(test, query));
+  }
+
+  /**
+   * Asks for statistics ahead of the screen that reads them (start-up, while a result screen's
+   * chunk loads): that screen's next getSdev of the same test and population takes this answer.
+   */
+  getSdevEarly(test: StatisticsTest, query: StatisticsQuery = {}) {
+    return this.earlyStatistics.start(statisticsKey(test, query), () => this.fetchSdev(test, query));
+  }
+
+  private async fetchSdev(test: StatisticsTest, query: StatisticsQuery) {
     return deferred(await this.deps.rest.call('GET /sdev/get/:test', { params: { test }, query }));
   }
 

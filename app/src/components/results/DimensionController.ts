@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { ResultSet, StatisticsTest } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { bandAgainstStats, percentileLine, readNumber, type PopulationStats, type ScoreBand } from '../../core/banding.ts';
-import { ResultController, ResultScreenController, statisticsQuery, type ResultScreenSpec } from './ResultController.ts';
+import { statisticsQuery } from '../../core/statisticsQuery.ts';
+import { ResultController, ResultScreenController, type ResultScreenSpec } from './ResultController.ts';
 
 /** One dimension of a result, as the dimension screens show it. */
 export interface DimensionItem {

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { KbDocument } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { isApiFailure } from '../../services/http.ts';
-import { newestResult, ResultController, ResultScreenController, type ResultScreenSpec } from './ResultController.ts';
+import { workStyleOf, workStyleDocument } from '../../core/workStyle.ts';
+import { ResultController, ResultScreenController, type ResultScreenSpec } from './ResultController.ts';
 
 export const DISC_SPEC: ResultScreenSpec = {
   routeKey: 'disc',
@@ -11,7 +12,6 @@ export const DISC_SPEC: ResultScreenSpec = {
   logLine: 'DISC result page',
 };
 
-const STYLES = ['d', 'i', 's', 'c'];
 /** The document's definition, which the profile screen reads and this one leaves out. */
 const HIDDEN_SLUG = 'deff';
 
@@ -36,9 +36,7 @@ export class DiscContentController extends ResultScreenController {
 
   constructor(private readonly ctx: AppContext) {
     super();
-    const entry = newestResult(ctx.services.StorageService.getUser(), 'disc');
-    const style = String(entry?.user_discType ?? '').toLowerCase();
-    this.style = STYLES.includes(style) ? style : undefined;
+    this.style = workStyleOf(ctx.services.StorageService.getUser());
     this.result = new ResultController(ctx, DISC_SPEC, () => (this.style ? [this.load(this.style)] : []));
   }
 
@@ -52,7 +50,7 @@ export class DiscContentController extends ResultScreenController {
   }
 
   private async load(style: string): Promise<void> {
-    const answer = await this.ctx.services.TestService.getDiscProfile(`high_${style}`);
+    const answer = await this.ctx.services.TestService.getDiscProfile(workStyleDocument(style));
     const sections = !isApiFailure(answer) ? (answer as KbDocument | undefined)?.sections : undefined;
     if (!Array.isArray(sections)) {
       this.view.documentMissing = true;

@@ -3,7 +3,8 @@ import { TESTS, type ResultSet, type StatisticsTest, type UserRecord } from '@ve
 import type { AppContext } from '../../app/context.ts';
 import type { PopulationStats } from '../../core/banding.ts';
 import { isApiFailure } from '../../services/http.ts';
-import { ResultController, ResultScreenController, statisticsQuery, type ResultScreenSpec } from './ResultController.ts';
+import { statisticsQuery } from '../../core/statisticsQuery.ts';
+import { ResultController, ResultScreenController, type ResultScreenSpec } from './ResultController.ts';
 
 /** A result screen that reads a member record fetched afresh when it is built (FIRO, child test). */
 export interface FreshResultSpec extends Omit<ResultScreenSpec, 'statistics'> {

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
-import { TESTS, type RouteKey, type ResultSet, type StatisticsQuery, type StatisticsTest, type UserRecord } from '@velmor/contract';
+import { TESTS, type RouteKey, type ResultSet, type StatisticsTest, type UserRecord } from '@velmor/contract';
 import type { AppContext } from '../../app/context.ts';
 import { reportView } from '../../core/analyticsView.ts';
 import type { PopulationStats } from '../../core/banding.ts';
+import { statisticsQuery } from '../../core/statisticsQuery.ts';
 import { afterNextPaint } from '../../ui/afterNextPaint.ts';
 
 /** What every result screen declares about itself; the build step does the rest. */
@@ -27,16 +28,6 @@ export interface ResultScreenSpec {
    * painted with none of that work before it.
    */
   reportsAfterPaint?: boolean;
-}
-
-/** The member's population for the statistics: their gender, and the country of their first location. */
-export function statisticsQuery(member: UserRecord | null | undefined): StatisticsQuery {
-  const query: StatisticsQuery = {};
-  if (typeof member?.user_sex === 'string' && member.user_sex) query.gender = member.user_sex;
-  const country = member?.user_location?.[0]?.country;
-  // "velmor" is the whole world: the statistics then start from the gender alone.
-  query.country = typeof country === 'string' && country ? country : 'velmor';
-  return query;
 }
 
 /** The newest result of a test in a member record (results are kept newest first). */

@@ -5,7 +5,7 @@ import { TEST_API_BASE, type FakeReply } from '../../services/testing/fakes.ts';
 import { RATING_DELAY_MS } from '../../services/RatingPromptService.ts';
 import { BigContentController, FesContentController, MapContentController } from './contentControllers.ts';
 import type { TraitListController } from './TraitListController.ts';
-import { statisticsQuery } from './ResultController.ts';
+import { statisticsQuery } from '../../core/statisticsQuery.ts';
 
 const API = TEST_API_BASE;
 const member: UserRecord = {
