@@ -1,44 +1,26 @@
 import type { Directive } from 'vue';
 
 /**
- * `v-row-text`: an element's text, changed by changing the data of its one text node. Vue sets an
- * element's only text by `textContent`, which puts a new text node in the page each time; in a
- * long list's reused rows that is every name on every keystroke, each new node styled and laid
- * out again, where a changed text is only laid out.
+ * An element's only text, changed by changing the data of its one text node. Setting
+ * `textContent` (as Vue sets an element's only text) puts a new text node in the page each time;
+ * in a long list's reused rows that is every name on every keystroke and scroll step, each new
+ * node styled and laid out again, where a changed text is only laid out.
  */
-export const vRowText: Directive<HTMLElement, string> = {
-  beforeMount(el, { value }) {
-    el.textContent = value;
-  },
-  beforeUpdate(el, { value, oldValue }) {
-    if (value === oldValue) return;
-    const only = el.firstChild;
-    if (only instanceof Text && only === el.lastChild && value) only.data = value;
-    else el.textContent = value;
-  },
-};
-
-/** Inline style properties by their CSS names (`background-image`, `--fill`); undefined leaves one unset. */
-export type RowStyle = Readonly<Record<string, string | undefined>>;
+export function setRowText(el: HTMLElement, value: string): void {
+  const only = el.firstChild;
+  if (only instanceof Text && only === el.lastChild && value) only.data = value;
+  else el.textContent = value;
+}
 
 /**
- * `v-row-style`: inline style properties, each set only when its value changed. Vue's `:style`
- * sets every property of the object again on every update, and each set parses its value (a
- * picture's address, a transform) again; in a long list's reused rows that is every row on every
- * keystroke and scroll, where most of the values are the same as before.
+ * `v-row-top`: where a reused row of a long list lies, in px from the list's top, as its
+ * transform, set only when it changed (a number, so a row drawn again makes no style object).
  */
-export const vRowStyle: Directive<HTMLElement, RowStyle> = {
+export const vRowTop: Directive<HTMLElement, number> = {
   beforeMount(el, { value }) {
-    for (const name in value) setProperty(el, name, value[name]);
+    el.style.transform = `translateY(${value}px)`;
   },
   beforeUpdate(el, { value, oldValue }) {
-    if (value === oldValue) return;
-    for (const name in oldValue) if (!(name in value)) el.style.removeProperty(name);
-    for (const name in value) if (value[name] !== oldValue?.[name]) setProperty(el, name, value[name]);
+    if (value !== oldValue) el.style.transform = `translateY(${value}px)`;
   },
 };
-
-function setProperty(el: HTMLElement, name: string, value: string | undefined): void {
-  if (value === undefined) el.style.removeProperty(name);
-  else el.style.setProperty(name, value);
-}
