@@ -1,7 +1,7 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { seedDemoCommunity } from '../../server/src/db/seed.ts';
@@ -10,6 +10,8 @@ import { launchChromium } from '../startup/chromium.ts';
 import { circleSize, withCircle } from './circle.ts';
 import { topAllocations, type SamplingNode } from './allocations.ts';
 import { TASK_TRACE_CATEGORIES, summariseGc, summariseTasks, type GcSummary, type TaskSummary } from './gcTrace.ts';
+import { keyParts, medianParts, type TraceEvent } from './keyParts.ts';
+import { REFERENCE_PAGES, type ReferencePage } from './referencePages.ts';
 import { freshBenchStore } from '../benchStore.ts';
 
 // The two long lists of a member with a large circle, on a phone at 4x CPU slowdown: the social
@@ -24,6 +26,9 @@ import { freshBenchStore } from '../benchStore.ts';
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const KEYS = Number(process.env.BENCH_KEYS ?? 60);
 const REFERENCE_KEYS = 30;
+// The pause after the field is cleared, as after every key (0: the next name's first key follows
+// at once, as the runs before this setting did).
+const CLEAR_PAUSE_MS = Number(process.env.BENCH_CLEAR_PAUSE_MS ?? 60);
 const SYNTHETIC_CIRCLE = 5000;
 // BENCH_APP_DIST measures another built app folder (an older build, to compare in turns).
 const appDir = process.env.BENCH_APP_DIST ?? new URL('../../app/dist/', import.meta.url).pathname;
@@ -117,6 +122,23 @@ function keyFigures(keys: readonly KeyTiming[], frameMs: number) {
   return { keys: keys.length, total: of((key) => key.total), work: of((key) => key.work), firstFrame, later: keys.length - firstFrame, samples };
 }
 
+/** The keys at the p95 and over, slowest first ("Delete" is the field cleared: select all, then Delete). */
+function slowestKeys(samples: ReturnType<typeof keyFigures>['samples']): string {
+  const slowest = [...samples].sort((a, b) => b.total - a.total).slice(0, Math.max(1, samples.length - Math.ceil(0.95 * samples.length) + 1));
+  return slowest.map((k) => `${k.key === ' ' ? 'Space' : k.key}: ${k.total} / ${k.work}`).join(', ');
+}
+
+/** With BENCH_TRACE, what the keys of a typing trace cost in parts (keyParts.ts): the median key and the slowest tenth. */
+function printKeyParts(file: string): void {
+  if (!traceDir) return;
+  const trace = JSON.parse(readFileSync(join(traceDir, file), 'utf8')) as { traceEvents: TraceEvent[] };
+  const keys = keyParts(trace.traceEvents);
+  const slowest = [...keys].sort((a, b) => b.total - a.total).slice(0, Math.max(1, Math.ceil(keys.length / 10)));
+  const line = (parts: Record<string, number>) => Object.entries(parts).map(([name, time]) => `${name} ${time}`).join(', ');
+  console.log(`  traced (${file}, slowed by the trace), median key: ${line(medianParts(keys))}`);
+  console.log(`    median of the slowest ${slowest.length}: ${line(medianParts(slowest))}`);
+}
+
 async function traced<T>(browser: Browser, page: Page, file: string, work: () => Promise<T>): Promise<T> {
   if (!traceDir) return work();
   await browser.startTracing(page, {
@@ -130,8 +152,8 @@ async function traced<T>(browser: Browser, page: Page, file: string, work: () =>
   }
 }
 
-async function measure(browser: Browser, authId: string, listName: ListName, traceName: string) {
-  const list = LISTS[listName];
+/** A phone's browser context whose pages time every key (the probe below), the same for the app and the reference pages. */
+async function probedContext(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   await context.addInitScript(() => {
     localStorage.setItem('Views', JSON.stringify({ locationPopUp: true }));
@@ -170,6 +192,39 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
       });
     }, true);
   });
+  return context;
+}
+
+/** The display's frame interval, from the frames' own time stamps. */
+function frameInterval(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const times: number[] = [];
+    for (let i = 0; i < 31; i += 1) times.push(await new Promise<number>((done) => requestAnimationFrame(done)));
+    const gaps = times.slice(1).map((t, i) => t - times[i]!).sort((a, b) => a - b);
+    return gaps[Math.floor(gaps.length / 2)]!;
+  });
+}
+
+/** `KEYS` keystrokes into the focused field as a member types names, 60 ms apart, clearing it after each name. */
+async function typeNames(page: Page, search: Locator): Promise<void> {
+  const words = ['ada', 'kai brook', 'lark', 'milo e', 'juno', 'pia grove'];
+  for (let typed = 0, w = 0; typed < KEYS; w += 1) {
+    for (const char of words[w % words.length]!) {
+      if (typed++ >= KEYS) break;
+      await page.keyboard.press(char === ' ' ? 'Space' : char);
+      await page.waitForTimeout(60);
+    }
+    // Cleared as a member would (select all, Delete), then a pause as after any key: the next
+    // name's first key right on the clearing's heels would be handled before the clearing's frame.
+    await search.fill('');
+    await page.waitForTimeout(CLEAR_PAUSE_MS);
+  }
+  await page.waitForTimeout(300);
+}
+
+async function measure(browser: Browser, authId: string, listName: ListName, traceName: string) {
+  const list = LISTS[listName];
+  const context = await probedContext(browser);
   // The development sign-in sheet lists every member with a picture: thousands here, which only
   // slow the sign-in down, so its pictures are left out.
   const noPictures = '**/picture?type=*';
@@ -229,24 +284,9 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   const takePresented = () => page.evaluate(() => (window as unknown as { __presented: number[] }).__presented.splice(0));
   await takeKeys();
   await takePresented();
-  // The display's frame interval, from the frames' own time stamps.
-  const frameMs = await page.evaluate(async () => {
-    const times: number[] = [];
-    for (let i = 0; i < 31; i += 1) times.push(await new Promise<number>((done) => requestAnimationFrame(done)));
-    const gaps = times.slice(1).map((t, i) => t - times[i]!).sort((a, b) => a - b);
-    return gaps[Math.floor(gaps.length / 2)]!;
-  });
-  const words = ['ada', 'kai brook', 'lark', 'milo e', 'juno', 'pia grove'];
+  const frameMs = await frameInterval(page);
   const keys = await traced(browser, page, `${traceName}-${listName}-typing.json`, async () => {
-    for (let typed = 0, w = 0; typed < KEYS; w += 1) {
-      for (const char of words[w % words.length]!) {
-        if (typed++ >= KEYS) break;
-        await page.keyboard.press(char === ' ' ? 'Space' : char);
-        await page.waitForTimeout(60);
-      }
-      await search.fill('');
-    }
-    await page.waitForTimeout(300);
+    await typeNames(page, search);
     return takeKeys();
   });
   const presented = await takePresented();
@@ -364,17 +404,68 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
   };
 }
 
+/**
+ * A reference page (referencePages.ts) typed into and timed exactly as a list's search field: the
+ * same context and probe, the same keys at the same slowdown, so what the lists take above it is
+ * the app's own share of a key.
+ */
+async function measureReference(browser: Browser, name: ReferencePage) {
+  const context = await probedContext(browser);
+  const page = await context.newPage();
+  const address = `${base}/bench-reference/${encodeURIComponent(name)}.html`;
+  await page.route(address, (route) => route.fulfill({ contentType: 'text/html', body: REFERENCE_PAGES[name] }));
+  await page.goto(address);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const search = page.locator('[data-test="reference-search"]');
+  await search.focus();
+  await page.waitForTimeout(500);
+  const frameMs = await frameInterval(page);
+  await page.evaluate(() => {
+    (window as unknown as { __keys: KeyTiming[] }).__keys.length = 0;
+    (window as unknown as { __presented: number[] }).__presented.length = 0;
+  });
+  await traced(browser, page, `reference-${name.replace(/\W+/g, '-')}-typing.json`, () => typeNames(page, search));
+  const { keys, presented } = await page.evaluate(() => {
+    const probe = window as unknown as { __keys: KeyTiming[]; __presented: number[] };
+    return { keys: probe.__keys, presented: probe.__presented };
+  });
+  await context.close();
+  const typed = keyFigures(keys, frameMs);
+  return {
+    keystrokes: keys.length,
+    keyP50Ms: typed.total.p50Ms,
+    keyP95Ms: typed.total.p95Ms,
+    keyMaxMs: typed.total.maxMs,
+    frameMs: round(frameMs),
+    keyWork: typed.work,
+    keysInFirstFrame: typed.firstFrame,
+    presented: presentedFigures(presented, keys.length),
+    keySamples: typed.samples,
+  };
+}
+
 if (traceDir) mkdirSync(traceDir, { recursive: true });
 if (gcTrace && process.env.BENCH_GC !== '1') mkdirSync(process.env.BENCH_GC!, { recursive: true });
 const browser = await launchChromium();
 try {
   const results: Record<string, unknown> = { cpuSlowdown: CPU, pictures: !process.env.BENCH_NO_PICTURES };
+  // The floor first: the same keys into a field alone (BENCH_REFERENCES=0 leaves them out).
+  for (const name of process.env.BENCH_REFERENCES === '0' ? [] : (Object.keys(REFERENCE_PAGES) as ReferencePage[])) {
+    const result = await measureReference(browser, name);
+    results[`reference: ${name}`] = result;
+    console.log(`\nreference, ${name} (no app, ${CPU}x CPU slowdown): search keystroke until painted: p50 ${result.keyP50Ms} ms, p95 ${result.keyP95Ms} ms, max ${result.keyMaxMs} ms over ${result.keystrokes} keys`);
+    console.log(`  the slowest keys (key: until painted / own work): ${slowestKeys(result.keySamples)}`);
+    console.log(`  own work p50 ${result.keyWork.p50Ms} ms, p95 ${result.keyWork.p95Ms} ms; painted in the first frame: ${result.keysInFirstFrame} of ${result.keystrokes}; Event Timing p50 ${result.presented.p50Ms}, p95 ${result.presented.p95Ms} ms`);
+    printKeyParts(`reference-${name.replace(/\W+/g, '-')}-typing.json`);
+  }
   for (const circle of circles.filter((c) => (process.env.BENCH_CIRCLES ?? 'demo,synthetic').split(',').includes(c.name))) {
     for (const listName of lists) {
       const result = await measure(browser, circle.authId, listName, circle.name);
       results[`${circle.label}, ${listName} list`] = result;
       console.log(`\n${circle.label}, ${listName} list: ${result.friends} friends, ${result.listed} listed in ${result.listedSeconds} s (${CPU}x CPU slowdown)`);
       console.log(`search keystroke until painted: p50 ${result.keyP50Ms} ms, p95 ${result.keyP95Ms} ms (target <= 16.7), max ${result.keyMaxMs} ms over ${result.keystrokes} keys`);
+      console.log(`  the slowest keys (key: until painted / own work): ${slowestKeys(result.keySamples)}`);
       console.log(`  the page's own work per keystroke (key until handled, then its frame until painted, without the wait for the frame): p50 ${result.keyWork.p50Ms} ms, p95 ${result.keyWork.p95Ms} ms, max ${result.keyWork.maxMs} ms`);
       console.log(`  painted in the first frame after the key (frames ${result.frameMs} ms apart): ${result.keysInFirstFrame} of ${result.keystrokes}, later ${result.keysLater}`);
       const shown = (p: ReturnType<typeof presentedFigures>) => `p50 ${p.p50Ms}, p95 ${p.p95Ms}, max ${p.maxMs} ms; ${p.at16MsOrMore} of ${p.keys} at 16 ms or more`;
@@ -383,6 +474,8 @@ try {
       console.log(`  reference, ${ref.keys} keys that change nothing (Shift), until painted: p50 ${ref.total.p50Ms} ms, p95 ${ref.total.p95Ms} ms, max ${ref.total.maxMs} ms; work p95 ${ref.work.p95Ms} ms; ${ref.firstFrame} in the first frame`);
       const field = result.fieldOnly;
       console.log(`  reference, ${field.keys} keys that change the field but not the list (a space the search ignores, backspace): p50 ${field.total.p50Ms} ms, p95 ${field.total.p95Ms} ms; work p50 ${field.work.p50Ms} ms, p95 ${field.work.p95Ms} ms; ${field.firstFrame} in the first frame`);
+      printKeyParts(`${circle.name}-${listName}-typing.json`);
+      printKeyParts(`${circle.name}-${listName}-field-only.json`);
       console.log(
         result.tasksOver50Ms === 0 && result.longestTaskMs === 0
           ? 'scrolling end to end: no long task reported (every task under 50 ms)'
