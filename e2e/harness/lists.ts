@@ -23,14 +23,22 @@ export async function scrollList(page: Page, content: string, to: 'end' | 'top')
   }, to === 'top');
 }
 
-/** Whether every avatar drawn shows its friend's picture (and there is one). */
+// A long list keeps rows left without a friend (a search with few matches) in the page, hidden,
+// for the next friends to come: only the rows shown count.
+
+/** Whether every avatar shown shows its friend's picture (and there is one). */
 export function picturesShown(page: Page, avatars: string): Promise<boolean> {
-  return page.locator(avatars).evaluateAll((els) => els.length > 0 && els.every((el) => getComputedStyle(el).backgroundImage.includes('/picture')));
+  return page.locator(avatars).evaluateAll((els) => {
+    const shown = els.filter((el) => el.checkVisibility({ visibilityProperty: true }));
+    return shown.length > 0 && shown.every((el) => getComputedStyle(el).backgroundImage.includes('/picture'));
+  });
 }
 
-/** The positions in the list (1 for the first friend) of the rows drawn, in their order in the page. */
+/** The positions in the list (1 for the first friend) of the rows shown, in their order in the page. */
 export function rowPositions(page: Page, screen: string): Promise<number[]> {
-  return page.locator(`${screen} [role="listitem"]`).evaluateAll((els) => els.map((el) => Number(el.getAttribute('aria-posinset'))));
+  return page
+    .locator(`${screen} [role="listitem"]`)
+    .evaluateAll((els) => els.filter((el) => el.checkVisibility({ visibilityProperty: true })).map((el) => Number(el.getAttribute('aria-posinset'))));
 }
 
 /** Remembers the rows a list has drawn now (see `rowsMarked`). */

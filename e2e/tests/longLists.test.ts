@@ -36,9 +36,15 @@ describe('the long lists', () => {
     await expect.poll(() => picturesShown(page, `[data-test="${row}"] .avatar`)).toBe(true);
 
     const field = page.locator(`[data-test="${search}"]`);
+    // The rows left without a friend stay in the page for the next search, hidden: none is shown,
+    // offered to the keyboard or read out.
     await field.fill('zzzz-nobody');
-    await expect.poll(() => page.locator(`[data-test="${row}"]`).count()).toBe(0);
+    await expect.poll(() => page.locator(`[data-test="${row}"]:visible`).count()).toBe(0);
     await page.getByText('No friend\'s name contains "zzzz-nobody".').waitFor();
+    expect(await page.locator(`[data-test="${screen}"]`).getByRole('listitem').count()).toBe(0);
+    expect(await page.locator(`[data-test="${screen}"] [role="list"]`).getByRole('button').count()).toBe(0);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="list"]'))).toBe(false);
     await field.fill('');
     await expect.poll(() => drawn('first')).toEqual({ inOrder: true, first: 1 });
     await expect.poll(() => picturesShown(page, `[data-test="${row}"] .avatar`)).toBe(true);

@@ -24,7 +24,8 @@ describe('social lists, the friends list and the family invite', () => {
 
     await go(page, '/app/social/mbti');
     await page.locator('[data-test="social"][data-status="ready"]').waitFor();
-    const rows = page.locator('[data-test="social-friend"]');
+    // (the rows shown: rows a search leaves without a friend stay in the page, hidden)
+    const rows = page.locator('[data-test="social-friend"]:visible');
     await rows.first().waitFor();
     const percentages = (await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-percentage')))).map((p) => (p ? Number(p) : -1));
     expect(percentages).toEqual([...percentages].sort((a, b) => b - a));
@@ -62,7 +63,7 @@ describe('social lists, the friends list and the family invite', () => {
 
     // The friends list: every friend the member has, each opening their profile.
     await go(page, '/app/socialTree');
-    const tree = page.locator('[data-test="tree-friend"]');
+    const tree = page.locator('[data-test="tree-friend"]:visible');
     await tree.first().waitFor();
     expect(Number(await page.locator('[data-test="social-tree"] [data-rows]').getAttribute('data-rows'))).toBe(member.user_fbFriends!.length);
     await scrollList(page, 'ion-content.tree-screen', 'end');
