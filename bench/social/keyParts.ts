@@ -10,6 +10,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own time in the event (without time the thread was descheduled or throttled). */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: { type?: string } };
@@ -20,6 +22,12 @@ export interface KeyParts {
   key: number;
   /** From the key's task start until the probe's task after its frame ran. */
   total: number;
+  /**
+   * The main thread's own time in the tasks from the key's until its frame's (thread time: what
+   * the page computed, without the waits a loaded machine or the CPU throttling put in; a figure
+   * that moves less with the machine's load, to compare two builds by).
+   */
+  cpu: number;
   keyTask: number;
   /** The key's task by part: keydown, beforeinput, input (listeners, the screen's update), style and layout inside it. */
   inKey: Record<string, number>;
@@ -78,16 +86,21 @@ export function keyParts(events: readonly TraceEvent[]): KeyParts[] {
     const frameStart = frameHere ? frameHere.ts : frame.ts;
     const inFrameEvents = of(frame).filter((e) => e.ts >= frameStart);
     const inFrame: Record<string, number> = {};
-    for (const name of FRAME_PARTS) {
-      // Top-level parts only (a layout forced inside a frame callback counts with the callback).
-      const time = inFrameEvents.filter((e) => e.name === name && !inFrameEvents.some((o) => o.name !== name && FRAME_PARTS.includes(o.name) && inside(o, e))).reduce((sum, e) => sum + e.dur!, 0);
-      if (time) inFrame[name.replace('IntersectionObserverController::computeIntersections', 'intersections')] = ms(time);
+    // Top-level parts only (a layout forced inside a frame callback counts with the callback, a
+    // paint inside a paint once).
+    let openUntil = -Infinity;
+    for (const e of inFrameEvents) {
+      if (!FRAME_PARTS.includes(e.name) || e.ts < openUntil) continue;
+      openUntil = e.ts + e.dur!;
+      const name = e.name.replace('IntersectionObserverController::computeIntersections', 'intersections');
+      inFrame[name] = ms((inFrame[name] ?? 0) * 1000 + e.dur!);
     }
     const between = tasks.slice(index + 1, frameIndex).reduce((sum, t) => sum + t.dur!, 0);
     const probe = tasks.slice(frameIndex + 1).find((t) => of(t).some((e) => e.name === 'RunPostTaskCallback'));
     const end = probe ? probe.ts + probe.dur! : frame.ts + frame.dur!;
     const keyTask = keyUntil - task.ts;
-    parts.push({ key: parts.length, total: ms(end - task.ts), keyTask: ms(keyTask), inKey, between: ms(between), frame: ms(frame.ts + frame.dur! - frameStart), inFrame });
+    const cpu = tasks.slice(index, frameIndex + 1).reduce((sum, t) => sum + (t.tdur ?? t.dur!), 0);
+    parts.push({ key: parts.length, total: ms(end - task.ts), cpu: ms(cpu), keyTask: ms(keyTask), inKey, between: ms(between), frame: ms(frame.ts + frame.dur! - frameStart), inFrame });
   });
   return parts;
 }
@@ -101,6 +114,7 @@ export function medianParts(keys: readonly KeyParts[]): Record<string, number> {
   const names = new Set(keys.flatMap((k) => [...Object.keys(k.inKey).map((n) => `key:${n}`), ...Object.keys(k.inFrame).map((n) => `frame:${n}`)]));
   const out: Record<string, number> = {
     total: median(keys.map((k) => k.total)),
+    cpu: median(keys.map((k) => k.cpu)),
     keyTask: median(keys.map((k) => k.keyTask)),
     between: median(keys.map((k) => k.between)),
     frame: median(keys.map((k) => k.frame)),
