@@ -37,7 +37,8 @@ describe('the long lists', () => {
 
     const field = page.locator(`[data-test="${search}"]`);
     // The rows left without a friend stay in the page for the next search, hidden: none is shown,
-    // offered to the keyboard or read out.
+    // offered to the keyboard or read out, and the search cleared shows the same rows again.
+    await markRows(page, `[data-test="${screen}"]`);
     await field.fill('zzzz-nobody');
     await expect.poll(() => page.locator(`[data-test="${row}"]:visible`).count()).toBe(0);
     await page.getByText('No friend\'s name contains "zzzz-nobody".').waitFor();
@@ -47,6 +48,7 @@ describe('the long lists', () => {
     expect(await page.evaluate(() => !!document.activeElement?.closest('[role="list"]'))).toBe(false);
     await field.fill('');
     await expect.poll(() => drawn('first')).toEqual({ inOrder: true, first: 1 });
+    expect(await rowsMarked(page, `[data-test="${screen}"]`)).toBe(true);
     await expect.poll(() => picturesShown(page, `[data-test="${row}"] .avatar`)).toBe(true);
   });
 });
