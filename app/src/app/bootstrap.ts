@@ -6,7 +6,7 @@ import { loadNow } from '../services/lazyService.ts';
 import { createServices } from '../services/registry.ts';
 import { StateService } from '../navigation/StateService.ts';
 import { OutletControl } from '../navigation/outletControl.ts';
-import { startFirstRequest } from '../navigation/firstRequests.ts';
+import { prepareFirstRequest, startFirstRequest } from '../navigation/firstRequests.ts';
 import { preloadScreen } from '../navigation/screens.ts';
 import { afterNextPaint } from '../ui/afterNextPaint.ts';
 import { yieldToMain } from '../ui/yieldToMain.ts';
@@ -61,6 +61,7 @@ export async function bootstrap(app: App): Promise<AppContext> {
   if (services.StorageService.getUser()) {
     preloadFrame();
     loadNow(services.UserService).catch(() => undefined);
+    if (launch) prepareFirstRequest(launch.state, services);
   }
   await tokenRead;
   if (launch && services.StorageService.getToken()) startFirstRequest(launch.state, launch.params, services);

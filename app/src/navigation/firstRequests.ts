@@ -1,6 +1,7 @@
 import type { StateDef, StateParams } from '../app/states.ts';
 import type { Services } from '../services/registry.ts';
-import { RESULT_FIRST_REQUESTS } from './resultFirstRequests.ts';
+import { loadNow } from '../services/lazyService.ts';
+import { RESULT_FIRST_REQUESTS, RESULT_FIRST_SERVICES } from './resultFirstRequests.ts';
 
 /**
  * The first request of a screen whose largest paint waits on it, sent at start-up as soon as the
@@ -20,4 +21,13 @@ const FIRST_REQUESTS: Readonly<Record<string, (services: Services, params: State
 /** Sends the first request of the screen the app opens on, when that screen has one. */
 export function startFirstRequest(state: StateDef, params: StateParams, services: Services): void {
   FIRST_REQUESTS[state.name]?.(services, params);
+}
+
+/**
+ * Makes the lazy services the first request of that screen goes through, while the token is read
+ * (before startFirstRequest): the request then leaves as soon as the token is there.
+ */
+export function prepareFirstRequest(state: StateDef, services: Services): void {
+  const service = RESULT_FIRST_SERVICES[state.name]?.(services);
+  if (service) loadNow(service).catch(() => undefined);
 }

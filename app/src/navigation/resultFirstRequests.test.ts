@@ -11,7 +11,9 @@ import { HappinessContentController } from '../components/results/HappinessConte
 import { HexacoContentController } from '../components/results/HexacoContentController.ts';
 import { HgmiContentController } from '../components/results/HgmiContentController.ts';
 import { SociosexualContentController } from '../components/results/SociosexualContentController.ts';
-import { startFirstRequest } from './firstRequests.ts';
+import { createTestServices } from '../services/testing/fakes.ts';
+import type { Services } from '../services/registry.ts';
+import { prepareFirstRequest, startFirstRequest } from './firstRequests.ts';
 
 const member: UserRecord = {
   user_authId: 'member-1',
@@ -63,5 +65,25 @@ describe('the first requests of a result screen', () => {
     startFirstRequest(stateByName('app.resultdisc')!, {}, t.services);
     await new Promise((done) => setTimeout(done, 0));
     expect(t.http.requests).toEqual([]);
+  });
+});
+
+/** The services a step reads, by name. */
+function servicesRead(step: (services: Services) => void): string[] {
+  const t = createTestServices();
+  t.services.StorageService.setUser(member);
+  const read = new Set<string>();
+  step(new Proxy(t.services, { get: (target, key) => (read.add(String(key)), Reflect.get(target, key)) }));
+  return [...read];
+}
+
+// Start-up makes the member service and reads the local store before the token is in; any other
+// service a first request goes through is made then too, or the request waits for its module.
+describe('the services of a result screen\'s first requests', () => {
+  it.each(SCREENS)('%s: each is made while the token is read', (name) => {
+    const state = stateByName(name)!;
+    const used = servicesRead((services) => startFirstRequest(state, {}, services)).filter((key) => key !== 'StorageService' && key !== 'UserService');
+    const prepared = servicesRead((services) => prepareFirstRequest(state, services));
+    expect(prepared).toEqual(expect.arrayContaining(used));
   });
 });

@@ -36,6 +36,18 @@ const freshResult =
     else services.UserService.getSdevEarly(test).catch(ignore);
   };
 
+/**
+ * The result screens whose first requests go through the test service. Its module is made only
+ * with its first call, and a call made once the token is read would wait for start-up's next
+ * tasks (the first screen's build among them): it is made while the token is read instead.
+ */
+export const RESULT_FIRST_SERVICES: Readonly<Record<string, (services: Services) => object>> = {
+  'app.resultmap': (services) => services.TestService,
+  'app.resultfamily': (services) => services.TestService,
+  'app.resultbig5': (services) => services.TestService,
+  'app.resultdisc': (services) => services.TestService,
+};
+
 export const RESULT_FIRST_REQUESTS: Readonly<Record<string, FirstRequest>> = {
   'app.resultmap': traitResult('map'),
   'app.resultfamily': traitResult('fes', 'fes'),
