@@ -122,6 +122,21 @@ function keyFigures(keys: readonly KeyTiming[], frameMs: number) {
   return { keys: keys.length, total: of((key) => key.total), work: of((key) => key.work), firstFrame, later: keys.length - firstFrame, samples };
 }
 
+/** What a typing run reports of its keys, the lists and the reference pages alike. */
+function keyResult(typed: ReturnType<typeof keyFigures>, frameMs: number, presented: ReturnType<typeof presentedFigures>) {
+  return {
+    keystrokes: typed.keys,
+    keyP50Ms: typed.total.p50Ms,
+    keyP95Ms: typed.total.p95Ms,
+    keyMaxMs: typed.total.maxMs,
+    frameMs: round(frameMs),
+    keyWork: typed.work,
+    keysInFirstFrame: typed.firstFrame,
+    keySamples: typed.samples,
+    presented,
+  };
+}
+
 /** The keys at the p95 and over, slowest first ("Delete" is the field cleared: select all, then Delete). */
 function slowestKeys(samples: ReturnType<typeof keyFigures>['samples']): string {
   const slowest = [...samples].sort((a, b) => b.total - a.total).slice(0, Math.max(1, samples.length - Math.ceil(0.95 * samples.length) + 1));
@@ -374,17 +389,9 @@ async function measure(browser: Browser, authId: string, listName: ListName, tra
     friends: (listName === 'social' ? friends.friends : friends.fbFriends) ?? null,
     listed: rows,
     listedSeconds: +listedSeconds.toFixed(1),
-    keystrokes: keys.length,
-    keyP50Ms: typed.total.p50Ms,
-    keyP95Ms: typed.total.p95Ms,
-    keyMaxMs: typed.total.maxMs,
-    frameMs: round(frameMs),
-    keyWork: typed.work,
-    keysInFirstFrame: typed.firstFrame,
-    keysLater: typed.later,
-    keySamples: typed.samples,
     // Event Timing: keys of 16 ms and more, each in 8 ms steps; the others took less than 16 ms.
-    presented: presentedFigures(presented, keys.length),
+    ...keyResult(typed, frameMs, presentedFigures(presented, keys.length)),
+    keysLater: typed.later,
     reference: { ...floor, presented: presentedFigures(referencePresented, reference.length) },
     fieldOnly: { ...field, presented: presentedFigures(fieldPresented, fieldOnly.length) },
     scrollSeconds: +scrollSeconds.toFixed(1),
@@ -432,17 +439,7 @@ async function measureReference(browser: Browser, name: ReferencePage) {
   });
   await context.close();
   const typed = keyFigures(keys, frameMs);
-  return {
-    keystrokes: keys.length,
-    keyP50Ms: typed.total.p50Ms,
-    keyP95Ms: typed.total.p95Ms,
-    keyMaxMs: typed.total.maxMs,
-    frameMs: round(frameMs),
-    keyWork: typed.work,
-    keysInFirstFrame: typed.firstFrame,
-    presented: presentedFigures(presented, keys.length),
-    keySamples: typed.samples,
-  };
+  return keyResult(typed, frameMs, presentedFigures(presented, keys.length));
 }
 
 if (traceDir) mkdirSync(traceDir, { recursive: true });

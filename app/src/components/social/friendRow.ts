@@ -1,11 +1,9 @@
 import type { SocialEntry } from '../../core/socialList.ts';
+import { drawFriendBasics, friendRowBasics, type FriendRowBasics } from '../../widgets/friendRowBasics.ts';
 import { rowFill } from '../../widgets/rowFill.ts';
 import { setRowText } from '../../widgets/rowText.ts';
 
-interface FriendRowParts {
-  row: HTMLElement;
-  avatar: HTMLElement;
-  name: HTMLElement;
+interface FriendRowParts extends FriendRowBasics {
   type: HTMLElement;
   bar: HTMLElement;
   percent: HTMLButtonElement;
@@ -23,23 +21,17 @@ interface FriendRowParts {
 export function friendRow(pictureOf: (id: string) => string) {
   return rowFill<FriendRowParts, { item: SocialEntry; picture: boolean }>(
     (row) => ({
-      row,
-      avatar: row.querySelector('.avatar')!,
-      name: row.querySelector('.name')!,
+      ...friendRowBasics(row),
       type: row.querySelector('.type')!,
       bar: row.querySelector('.bar')!,
       percent: row.querySelector('button.percent')!,
       percentText: row.querySelector('.percent-text')!,
       none: row.querySelector('.percent.none')!,
     }),
-    (parts, { item, picture }, before) => {
+    (parts, drawn, before) => {
+      drawFriendBasics(parts, drawn, before, pictureOf);
+      const { item } = drawn;
       const was = before?.item;
-      if (item.id !== was?.id) parts.row.dataset.friendId = item.id;
-      if (picture !== before?.picture || (picture && item.id !== was?.id)) {
-        if (picture) parts.avatar.style.setProperty('background-image', pictureOf(item.id));
-        else parts.avatar.style.removeProperty('background-image');
-      }
-      if (item.name !== was?.name || !was) setRowText(parts.name, item.name || 'Friend without a name');
       if (item.type !== was?.type || !was) {
         if (!item.type !== !was?.type || !was) parts.type.hidden = !item.type;
         setRowText(parts.type, item.type ? item.type.toUpperCase() : '');
