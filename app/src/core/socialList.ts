@@ -1,4 +1,5 @@
 import type { FacebookFriend, UserRecord } from '@velmor/contract';
+import { chunks } from './batchFetch.ts';
 import { compatibilityPercentageOf } from './compatibility.ts';
 
 /**
@@ -38,6 +39,19 @@ export const SOCIAL_LISTS: Readonly<Record<SocialListKey, { compareKey: string; 
 };
 
 export const isSocialListKey = (value: unknown): value is SocialListKey => typeof value === 'string' && Object.hasOwn(SOCIAL_LISTS, value);
+
+/** Records asked in one request; the backend accepts up to 500. */
+export const FRIEND_BATCH_SIZE = 100;
+/** Requests of records in flight at once. */
+export const BATCHES_IN_FLIGHT = 2;
+
+/**
+ * The ids a social list asks for first, batch by batch: the first batches its fetch sends at once
+ * (FRIEND_BATCH_SIZE ids each, BATCHES_IN_FLIGHT of them), in the friends list's order.
+ */
+export function firstFriendBatches(friends: readonly FacebookFriend[] | undefined): string[][] {
+  return chunks(uniqueFriends(friends).map((friend) => friend.id), FRIEND_BATCH_SIZE).slice(0, BATCHES_IN_FLIGHT);
+}
 
 /** The friends list without entries lacking an id, each friend once (the first entry wins). */
 export function uniqueFriends(friends: readonly FacebookFriend[] | undefined): FacebookFriend[] {

@@ -1,6 +1,7 @@
 import type { StateDef, StateParams } from '../app/states.ts';
 import type { Services } from '../services/registry.ts';
 import { loadNow } from '../services/lazyService.ts';
+import { firstFriendBatches, isSocialListKey } from '../core/socialList.ts';
 import { RESULT_FIRST_REQUESTS, RESULT_FIRST_SERVICES } from './resultFirstRequests.ts';
 
 /**
@@ -13,6 +14,14 @@ const FIRST_REQUESTS: Readonly<Record<string, (services: Services, params: State
   // The comparison's texts (the role text is its largest paint) wait on the friend's record.
   'app.compare': (services, { authId }) => {
     if (authId) services.UserService.getUserByIdEarly(authId).catch(() => undefined);
+  },
+  // A social list's rows (the first friend's name is its largest paint) wait on the friends'
+  // records: the batches its fetch sends first.
+  'app.social': (services, { testType }) => {
+    if (!isSocialListKey(testType)) return;
+    for (const userIds of firstFriendBatches(services.StorageService.getUser()?.friends)) {
+      services.UserService.getUsersByIdsEarly({ userIds }).catch(() => undefined);
+    }
   },
   // The result screens (but the type page): their document, averages, statistics or record.
   ...RESULT_FIRST_REQUESTS,

@@ -43,6 +43,7 @@ const isMemberRecord = (value: unknown): value is UserRecord =>
 export class UserService {
   private readonly earlyRecords = new EarlyAnswers<Awaited<Outcome<UserRecord | undefined>>>(EARLY_RECORD_MS);
   private readonly earlyStatistics = new EarlyAnswers<Awaited<ReturnType<UserService['fetchSdev']>>>(EARLY_RECORD_MS);
+  private readonly earlyBatches = new EarlyAnswers<Awaited<ReturnType<UserService['fetchUsersByIds']>>>(EARLY_RECORD_MS);
 
   constructor(private readonly deps: UserServiceDeps) {}
 
@@ -152,7 +153,21 @@ export class UserService {
     return single(await this.deps.rest.call('GET /users/:authId/computed', { params: { authId } }));
   }
 
-  async getUsersByIds(body: { userIds: string[] }) {
+  /** The records of these members (those the backend knows). */
+  getUsersByIds(body: { userIds: string[] }) {
+    return this.earlyBatches.take(body.userIds.join(','), () => this.fetchUsersByIds(body));
+  }
+
+  /**
+   * Asks for members' records ahead of the screen that lists them (start-up, while a social
+   * list's chunk loads): that screen's next getUsersByIds of the same ids, in the same order,
+   * takes this answer.
+   */
+  getUsersByIdsEarly(body: { userIds: string[] }) {
+    return this.earlyBatches.start(body.userIds.join(','), () => this.fetchUsersByIds(body));
+  }
+
+  private async fetchUsersByIds(body: { userIds: string[] }) {
     return single(await this.deps.rest.call('POST /users/profile', { body }));
   }
 

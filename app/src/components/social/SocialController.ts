@@ -5,16 +5,13 @@ import { reportView } from '../../core/analyticsView.ts';
 import { fetchInBatches } from '../../core/batchFetch.ts';
 import { explainCompatibility, type CompatibilityExplanation } from '../../core/compatibility.ts';
 import {
-  entryOf, filterByNeedle, inviteesOf, isSocialListKey, mergeRanked, searchNeedle, SOCIAL_LISTS, typeOf, uniqueFriends,
+  BATCHES_IN_FLIGHT, entryOf, filterByNeedle, FRIEND_BATCH_SIZE, inviteesOf, isSocialListKey, mergeRanked, searchNeedle, SOCIAL_LISTS, typeOf, uniqueFriends,
   type FamilyEntry, type SocialEntry, type SocialListKey,
 } from '../../core/socialList.ts';
 import { isApiFailure } from '../../services/http.ts';
 
 /** The overlay never stays longer than this, whatever the answers do. */
 export const LOADING_OVERLAY_MS = 3000;
-/** Records asked in one request; the backend accepts up to 500. */
-export const FRIEND_BATCH_SIZE = 100;
-export const BATCHES_IN_FLIGHT = 2;
 /** When a batch fails, its friends are asked one by one, this many at a time. */
 export const SINGLES_IN_FLIGHT = 6;
 
