@@ -1,6 +1,8 @@
 import type { FacebookFriend, UserRecord } from '@velmor/contract';
-import { chunks } from './batchFetch.ts';
 import { compatibilityPercentageOf } from './compatibility.ts';
+import type { SocialListKey } from './friendBatches.ts';
+
+export { BATCHES_IN_FLIGHT, FRIEND_BATCH_SIZE, isSocialListKey, uniqueFriends, type SocialListKey } from './friendBatches.ts';
 
 /**
  * One row of a social list: the friend and what the list shows of them. The friend's record is
@@ -23,8 +25,6 @@ export interface SocialEntry {
 
 export type FamilyEntry = NonNullable<UserRecord['user_fbfamily']>[number];
 
-export type SocialListKey = 'mbti' | 'bigFive' | 'bigFive_1' | 'map' | 'fes';
-
 const hasFirst = (list: readonly unknown[] | undefined): boolean => Array.isArray(list) && list[0] !== undefined && list[0] !== null;
 
 export const typeOf = (record: UserRecord | undefined): string | undefined => record?.user_mbti?.[0]?.user_mbtiType || undefined;
@@ -37,31 +37,6 @@ export const SOCIAL_LISTS: Readonly<Record<SocialListKey, { compareKey: string; 
   map: { compareKey: 'map', lists: (record) => hasFirst(record.user_map) },
   fes: { compareKey: 'fes', lists: (record, familyIds) => familyIds.has(record.user_authId) && hasFirst(record.user_fes) },
 };
-
-export const isSocialListKey = (value: unknown): value is SocialListKey => typeof value === 'string' && Object.hasOwn(SOCIAL_LISTS, value);
-
-/** Records asked in one request; the backend accepts up to 500. */
-export const FRIEND_BATCH_SIZE = 100;
-/** Requests of records in flight at once. */
-export const BATCHES_IN_FLIGHT = 2;
-
-/**
- * The ids a social list asks for first, batch by batch: the first batches its fetch sends at once
- * (FRIEND_BATCH_SIZE ids each, BATCHES_IN_FLIGHT of them), in the friends list's order.
- */
-export function firstFriendBatches(friends: readonly FacebookFriend[] | undefined): string[][] {
-  return chunks(uniqueFriends(friends).map((friend) => friend.id), FRIEND_BATCH_SIZE).slice(0, BATCHES_IN_FLIGHT);
-}
-
-/** The friends list without entries lacking an id, each friend once (the first entry wins). */
-export function uniqueFriends(friends: readonly FacebookFriend[] | undefined): FacebookFriend[] {
-  const seen = new Set<string>();
-  return (friends ?? []).filter((friend) => {
-    if (!friend || typeof friend.id !== 'string' || !friend.id || seen.has(friend.id)) return false;
-    seen.add(friend.id);
-    return true;
-  });
-}
 
 export function entryOf(friend: FacebookFriend, order: number, record: UserRecord, ownType: string | undefined): SocialEntry {
   const name = (typeof friend.name === 'string' && friend.name) || (typeof record.user_name === 'string' ? record.user_name : '');

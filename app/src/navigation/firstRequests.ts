@@ -1,7 +1,7 @@
 import type { StateDef, StateParams } from '../app/states.ts';
 import type { Services } from '../services/registry.ts';
 import { loadNow } from '../services/lazyService.ts';
-import { firstFriendBatches, isSocialListKey } from '../core/socialList.ts';
+import { firstFriendBatches, isSocialListKey } from '../core/friendBatches.ts';
 import { RESULT_FIRST_REQUESTS, RESULT_FIRST_SERVICES } from './resultFirstRequests.ts';
 
 /**
