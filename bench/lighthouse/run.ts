@@ -107,6 +107,16 @@ function lcpCandidatesOf(artifacts: unknown): unknown[] {
     .map((e) => ({ event: e.name, atMs: Math.round((e.ts - start) / 1000), ...e.args?.data }));
 }
 
+// BENCH_ARTIFACTS=<dir> keeps each run's trace and network log, for lighthouse/simulated.ts.
+const artifactsDir = process.env.BENCH_ARTIFACTS ? resolve(process.env.INIT_CWD ?? process.cwd(), process.env.BENCH_ARTIFACTS) : undefined;
+if (artifactsDir) mkdirSync(artifactsDir, { recursive: true });
+
+/** What Lighthouse's simulation reads, written so it can be run again outside the bench. */
+function saveArtifacts(artifacts: unknown, settings: unknown, file: string): void {
+  const { Trace, DevtoolsLog, GatherContext, URL } = artifacts as Record<string, unknown>;
+  writeFileSync(file, JSON.stringify({ Trace, DevtoolsLog, GatherContext, URL, settings }));
+}
+
 const profile = mkdtempSync(join(tmpdir(), 'velmor-lighthouse-'));
 const port = await freePort();
 const server = await startVelmorServer(repoRoot, appDist);
@@ -143,6 +153,7 @@ try {
       }
       screenRuns.push(scores);
       reports[`${screen.name} #${run + 1}`] = { ...answer.lhr, lcpCandidates: lcpCandidatesOf(answer.artifacts) };
+      if (artifactsDir) saveArtifacts(answer.artifacts, answer.lhr.configSettings, join(artifactsDir, `${screen.name} #${run + 1}.json`));
       console.log(`${screen.name} run ${run + 1}/${runs}: performance ${scores.performance}, LCP ${scores.lcpMs} ms`);
     }
     rows.push(medianRun(screenRuns));

@@ -19,7 +19,7 @@ vi.mock('./overlays.ts', () => ({
   },
 }));
 
-const { IonicDialogs } = await import('./ionicDialogs.ts');
+const { IonicDialogs, LOADING_GRACE_MS } = await import('./ionicDialogs.ts');
 
 describe('pop-up texts', () => {
   // The toolkit shows the message as text; escaping it here as well showed members "&#39;".
@@ -39,27 +39,49 @@ describe('the loading overlay', () => {
     loadings.length = 0;
   });
 
-  // The screen that asks for the overlay as it is built paints first; the overlay follows.
+  // The screen that asks for the overlay as it is built paints first; the overlay follows once
+  // the wait has lasted past the frame (16 ms here, 100 at the latest) and the grace after it.
   it.each([
-    ['shown, then hidden once it is up', true, ['created', 'presented', 'dismissed']],
-    ['hidden before the next frame', false, []],
-  ])('%s', async (_, waitForFrame, expected) => {
+    ['shown, then hidden once it is up', 100 + LOADING_GRACE_MS, ['created', 'presented', 'dismissed']],
+    ['hidden before the next frame', 0, []],
+    ['hidden within the grace after the frame', LOADING_GRACE_MS - 50, []],
+  ])('%s', async (_, msBeforeHide, expected) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
-    const dialogs = new IonicDialogs();
+    const asked = vi.fn(() => import('./overlays.ts'));
+    const dialogs = new IonicDialogs(asked);
     dialogs.showLoading();
     dialogs.showLoading();
     expect(loadings).toEqual([]);
-    if (waitForFrame) await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(msBeforeHide);
     dialogs.hideLoading();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS + 100);
     expect(loadings).toEqual(expected);
+    // Its code is fetched only for an overlay that is shown.
+    expect(asked).toHaveBeenCalledTimes(expected.length ? 1 : 0);
+  });
+
+  // Answers that arrive while the code is on its way: the overlay is not made, so it does not
+  // appear over the content already shown and vanish again.
+  it('hidden while its code is fetched is never made', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    let arrive: () => void = () => undefined;
+    const codeHere = new Promise<void>((done) => (arrive = done));
+    const asked = vi.fn(() => codeHere.then(() => import('./overlays.ts')));
+    const dialogs = new IonicDialogs(asked);
+    dialogs.showLoading();
+    await vi.advanceTimersByTimeAsync(100 + LOADING_GRACE_MS);
+    expect(asked).toHaveBeenCalledTimes(1);
+    dialogs.hideLoading();
+    arrive();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(loadings).toEqual([]);
   });
 
   it('is named, as a dialog must be for screen readers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     const dialogs = new IonicDialogs();
     dialogs.showLoading();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(100 + LOADING_GRACE_MS);
     expect(loadingOptions.at(-1)?.htmlAttributes).toEqual({ 'aria-label': 'Loading' });
     dialogs.hideLoading();
   });
