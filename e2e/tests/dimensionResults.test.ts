@@ -51,6 +51,9 @@ describe('dimension result screens', () => {
     await expect.poll(() => page.locator('[data-test="band-chip"]').count()).toBe(31);
     expect(await page.locator('[data-test^="domain-"]').count()).toBe(7);
     for (const line of await lines(page)) expect(line).toMatch(POPULATION_LINE);
+    // The chart ends the screen and is drawn once it comes near view.
+    expect(await paintedPixels(page)).toBe(0);
+    await page.locator('[data-test="radar"]').scrollIntoViewIfNeeded();
     await expect.poll(() => paintedPixels(page), { timeout: 10_000 }).toBeGreaterThan(1000);
 
     await openInApp(page, '/app/resulthgmi');
