@@ -13,6 +13,11 @@
  * two builds in alternating runs: `npm run type-page -w bench` measures without building).
  * BENCH_TRACE=<file> also writes a trace of the first round (main thread, JS samples, paints) that
  * the browser's performance panel opens (tracing slows that round).
+ * Beside the app, in the same run, a bare reference page of the same origin (referencePage.ts: the
+ * sixteen cards, a tap swaps in a page of the type's text) is opened by the same taps and clicks
+ * and timed by the same probe, a round of it after or before each round of the app: what the
+ * browser itself costs on this machine, so what the app adds is the difference
+ * (BENCH_REFERENCE=0 leaves it out).
  */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +27,8 @@ import { launchChromium } from '../startup/chromium.ts';
 import { PHONE, phoneContext } from '../startup/measure.ts';
 import { startVelmorServer } from '../startup/velmorServer.ts';
 import { percentile } from '../answer/percentile.ts';
-import { pickMember, signInOnPhone } from '../signIn.ts';
+import { pickMember, sessionOverHttp, signInOnPhone } from '../signIn.ts';
+import { REFERENCE_PATH, typeReferencePage } from './referencePage.ts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const FRAME_MS = 1000 / 60;
@@ -104,7 +110,8 @@ try {
     const seen: { start: number; ms: number }[] = ((window as unknown as { __longTasks: unknown }).__longTasks = []);
     new PerformanceObserver((list) => list.getEntries().forEach((e) => seen.push({ start: e.startTime, ms: Math.round(e.duration) }))).observe({ type: 'longtask' });
   });
-  await signInOnPhone(page, server.url, (await pickMember(server.url, true)).id);
+  const member = (await pickMember(server.url, true)).id;
+  await signInOnPhone(page, server.url, member);
   const cdp = await context.newCDPSession(page);
   // Until the server serves the type documents, the page paints its header and chart only: then
   // the figure is tap to header painted, and says so.
@@ -128,14 +135,30 @@ try {
     return (await page.evaluate('window.__opening')) as { painted: number; request: number };
   };
 
-  const samples: number[] = [];
+  /** One way of opening's samples: taps, bare clicks (and, for the app, the document requests). */
+  const sampleSet = () => ({ taps: [] as number[], clicks: [] as number[] });
+  const app = sampleSet();
+  const reference = sampleSet();
   const requests: number[] = [];
-  const clickSamples: number[] = [];
   /** Per round, how long each step of building the type page ahead, hidden, while the sixteen types were read took (empty: not built before the first tap). */
   const builtAhead: Record<string, number>[] = [];
   /** Per round, the longest task while the type page was built ahead (0: none over 50 ms). */
   const longestWhileRead: number[] = [];
-  for (let round = 0; round < rounds; round++) {
+  // Taps and clicks take turns, swapping each round, so both ways meet each type fresh and
+  // neither gets the round's first, colder openings alone. The reference page is opened the same
+  // way, the same types in the same turns.
+  const openEach = async (into: ReturnType<typeof sampleSet>, round: number, back: () => Promise<void>) => {
+    for (const [index, type] of opened.entries()) {
+      const tapping = (round + index) % 2 === 0;
+      await page.locator(`[data-test="type-card-${type}"]`).waitFor();
+      const ms = tapping ? await tapOpening(type) : ((await page.evaluate(measureOpening(type, served, false))) as { painted: number; request: number });
+      (tapping ? into.taps : into.clicks).push(ms.painted);
+      if (into === app) requests.push(ms.request);
+      await page.evaluate(() => history.back());
+      await back();
+    }
+  };
+  const appRound = async (round: number) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goto(new URL('/app/16types', server.url).href);
     await page.locator('[data-test="type-card-intj"]').waitFor();
@@ -150,15 +173,7 @@ try {
       return span ? Math.max(0, ...tasks.filter((t) => t.start + t.ms > span.startTime && t.start < span.startTime + span.duration).map((t) => t.ms)) : 0;
     }));
     const endTrace = round === 0 && process.env.BENCH_TRACE ? await startTrace(cdp, resolve(process.env.BENCH_TRACE)) : undefined;
-    // Taps and clicks take turns, swapping each round, so both ways meet each type fresh and
-    // neither gets the round's first, colder openings alone.
-    for (const [index, type] of opened.entries()) {
-      const tapping = (round + index) % 2 === 0;
-      await page.locator(`[data-test="type-card-${type}"]`).waitFor();
-      const ms = tapping ? await tapOpening(type) : ((await page.evaluate(measureOpening(type, served, false))) as { painted: number; request: number });
-      (tapping ? samples : clickSamples).push(ms.painted);
-      requests.push(ms.request);
-      await page.evaluate(() => history.back());
+    await openEach(app, round, async () => {
       await page.waitForURL('**/app/16types');
       // The next opening starts from a settled page: the way back's page transition has ended
       // (the toolkit queues a navigation behind a running transition).
@@ -166,9 +181,29 @@ try {
       await page.waitForFunction(() =>
         document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
       );
-    }
+    });
     await endTrace?.();
+  };
+  const referenceAddress = new URL(REFERENCE_PATH, server.url).href;
+  const referencePage = typeReferencePage(await sessionOverHttp(server.url, member));
+  await page.route(referenceAddress, (route) => route.fulfill({ contentType: 'text/html', body: referencePage }));
+  const referenceRound = async (round: number) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goto(referenceAddress);
+    await page.waitForFunction(() => (window as unknown as { __keptDocuments: Promise<number> }).__keptDocuments);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+    await new Promise((read) => setTimeout(read, READ_MS));
+    await openEach(reference, round, () => page.waitForURL(`**${REFERENCE_PATH}`));
+  };
+  // The app and the reference page take turns, the one first each round second the next.
+  const withReference = served && process.env.BENCH_REFERENCE !== '0';
+  for (let round = 0; round < rounds; round++) {
+    if (withReference && round % 2 === 1) await referenceRound(round);
+    await appRound(round);
+    if (withReference && round % 2 === 0) await referenceRound(round);
   }
+  const samples = app.taps;
+  const clickSamples = app.clicks;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const known = requests.filter(Number.isFinite);
@@ -183,11 +218,19 @@ try {
     documentRequestP50Ms: known.length ? percentile(known, 50) : null,
     documentRequestP95Ms: known.length ? percentile(known, 95) : null,
     frameMs: FRAME_MS,
+    // The same openings of the bare reference page (referencePage.ts), taken in the same run.
+    reference: reference.taps.length
+      ? { p50Ms: percentile(reference.taps, 50), p95Ms: percentile(reference.taps, 95), clickP50Ms: percentile(reference.clicks, 50), clickP95Ms: percentile(reference.clicks, 95), taps: reference.taps, clicks: reference.clicks }
+      : null,
   };
   console.log(`Type page from the sixteen-types page: ${samples.length} pages (${opened.join(' ')}), ${PHONE.width}x${PHONE.height} @${PHONE.deviceScaleFactor}x, ${PHONE.cpuSlowdown}x CPU slowdown`);
   const what = served ? 'sections' : 'header (no type documents served yet)';
   console.log(`touch tap (${samples.length}), lifted finger to ${what} painted: p50 ${figures.p50Ms.toFixed(1)} ms   p95 ${figures.p95Ms.toFixed(1)} ms   max ${figures.maxMs.toFixed(1)} ms`);
   if (clickSamples.length) console.log(`bare click (${clickSamples.length}), click to ${what} painted: p50 ${figures.clickP50Ms!.toFixed(1)} ms   p95 ${figures.clickP95Ms!.toFixed(1)} ms   max ${Math.max(...clickSamples).toFixed(1)} ms`);
+  if (figures.reference) {
+    const ref = figures.reference;
+    console.log(`reference page (no app, the same cards and openings, ${PHONE.cpuSlowdown}x CPU), touch tap (${ref.taps.length}): p50 ${ref.p50Ms.toFixed(1)} ms   p95 ${ref.p95Ms.toFixed(1)} ms   max ${Math.max(...ref.taps).toFixed(1)} ms;  bare click (${ref.clicks.length}): p50 ${ref.clickP50Ms.toFixed(1)} ms   p95 ${ref.clickP95Ms.toFixed(1)} ms`);
+  }
   if (known.length) console.log(`the document request alone: p50 ${figures.documentRequestP50Ms!.toFixed(1)} ms   p95 ${figures.documentRequestP95Ms!.toFixed(1)} ms`);
   const steps = (round: Record<string, number>) => (Object.keys(round).length ? Object.entries(round).map(([step, ms]) => `${step} ${ms}`).join(' ') : 'not built');
   console.log(`type page built ahead, hidden, before the first tap (ms, per round): ${builtAhead.map(steps).join(' | ')}`);
