@@ -18,6 +18,8 @@ type Lookup = (id: string) => ModuleInfo | null;
  *   the login screen calls them too, and a signed-in screen soon needs them all;
  * - `screen-kit`: what at least a third of the screens share (the screen header with its toolkit
  *   parts, pictures, icons);
+ * - `result-kit`: what only the result screens share (their cards, bars and retake button), but
+ *   not what the type page shares with them, whose files stay as they are;
  * - `frame`: what only the side menu and the footer bar need (every signed-in screen shows both);
  * - `toolkit-lazy`: the parts the toolkit loads by itself once the app runs (keyboard, back
  *   button, input helpers), which it asks for all at once.
@@ -31,10 +33,12 @@ const SERVICE_ROOT = /\/src\/services\/[^/]+\.ts$/;
 const SCREEN_ROOT = /\/src\/components\/.+\.vue$/;
 const FRAME_ROOT = /\/src\/components\/nav\/(SideMenu|FooterBar)\.vue$/;
 const TOOLKIT_ROOT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/;
+const RESULT_ROOT = /\/src\/components\/results\/[^/]+ResultScreen\.vue$/;
+const TYPE_PAGE_ROOT = /\/src\/components\/results\/MbtiResultScreen\.vue$/;
 /** Share of the screens that makes a module part of the screen kit. */
 export const SCREEN_KIT_SHARE = 1 / 3;
 
-export type ChunkGroupName = 'services' | 'screen-kit' | 'frame' | 'toolkit-lazy';
+export type ChunkGroupName = 'services' | 'screen-kit' | 'result-kit' | 'frame' | 'toolkit-lazy';
 
 /**
  * The group of a module outside the first bundle, from the module graph: `initial` holds the
@@ -46,6 +50,7 @@ export function groupOf(id: string, graph: ModuleGraph): ChunkGroupName | null {
   if (roots.some((root) => SERVICE_ROOT.test(root))) return 'services';
   const screens = roots.filter((root) => SCREEN_ROOT.test(root));
   if (screens.length >= 2 && screens.length >= graph.screenCount * SCREEN_KIT_SHARE) return 'screen-kit';
+  if (screens.length >= 2 && screens.every((root) => RESULT_ROOT.test(root) && !TYPE_PAGE_ROOT.test(root))) return 'result-kit';
   if (screens.length > 0 && screens.every((root) => FRAME_ROOT.test(root))) return 'frame';
   if (roots.some((root) => TOOLKIT_ROOT.test(root))) return 'toolkit-lazy';
   return null;
