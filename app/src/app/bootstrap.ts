@@ -8,7 +8,7 @@ import { StateService } from '../navigation/StateService.ts';
 import { OutletControl } from '../navigation/outletControl.ts';
 import { prepareFirstRequest, startFirstRequest } from '../navigation/firstRequests.ts';
 import { preloadScreen } from '../navigation/screens.ts';
-import { afterNextPaint } from '../ui/afterNextPaint.ts';
+import { afterSettledPaint } from '../ui/afterNextPaint.ts';
 import { yieldToMain } from '../ui/yieldToMain.ts';
 import { IonicDialogs } from '../ui/ionicDialogs.ts';
 import { MainController, MAIN_CONTROLLER } from '../components/nav/MainController.ts';
@@ -77,8 +77,8 @@ export async function bootstrap(app: App): Promise<AppContext> {
   const frame = new MainController(ctx);
   installChangeOfScreen(router, {
     getUser: () => services.StorageService.getUser(),
-    // Sent once the next screen is painted: the presence update has no part in that frame.
-    updateUser: (authId, fields) => void afterNextPaint().then(() => services.UserService.updateUser(authId, fields)),
+    // Sent once the next screen is painted and settled: the presence update has no part in it.
+    updateUser: (authId, fields) => void afterSettledPaint().then(() => services.UserService.updateUser(authId, fields)),
     flags: rootFlags,
     frame,
   });
@@ -91,9 +91,10 @@ export async function bootstrap(app: App): Promise<AppContext> {
   await yieldToMain();
   await mountFirstScreen(app, outlet, document.getElementById('app')!);
   // The device service is not part of the first screen: its module loads, and it registers for
-  // the life-cycle events, once that screen has been painted. Device ready still reaches it (the
-  // platform delivers it to late listeners too); a pause in the first frame does not.
-  void afterNextPaint().then(() => services.DeviceService.start());
+  // the life-cycle events, once that screen has been painted and settled (afterSettledPaint).
+  // Device ready still reaches it (the platform delivers it to late listeners too); a pause in
+  // the first frame does not.
+  void afterSettledPaint().then(() => services.DeviceService.start());
   await yieldToMain();
 
   onPlatformReady({
