@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stateByName } from '../app/states.ts';
 import { createTestContext } from '../app/testing/testContext.ts';
+import { SettingsController } from '../components/settings/SettingsController.ts';
 import { SocialController } from '../components/social/SocialController.ts';
 import { createTestServices, TEST_API_BASE } from '../services/testing/fakes.ts';
 import { startFirstRequest } from './firstRequests.ts';
@@ -58,5 +59,31 @@ describe('the first requests of a social list', () => {
     startFirstRequest(stateByName('app.social')!, { testType }, t.services);
     await new Promise((done) => setTimeout(done, 0));
     expect(t.http.requests).toEqual([]);
+  });
+});
+
+describe('the first request of the settings screen', () => {
+  /** The requests the settings screen sends, with or without its first request sent at start-up. */
+  async function requestsOf(early: boolean) {
+    const t = createTestContext('app.settings');
+    t.services.StorageService.setUser({ user_authId: 'me', user_f_name: 'Ada' });
+    t.http.on('GET', `${TEST_API_BASE}/users/me`, { body: [{ user_authId: 'me', user_f_name: 'Ada', privacy_settings: { isUserDating: true } }] });
+    if (early) {
+      startFirstRequest(stateByName('app.settings')!, {}, t.services);
+      await new Promise((done) => setTimeout(done, 0));
+    }
+    const sentEarly = t.http.requests.length;
+    const controller = new SettingsController(t.ctx);
+    await controller.loaded;
+    return { sentEarly, all: t.http.requests.map((r) => `${r.method} ${r.url}`), datingPrivate: controller.view.datingPrivate };
+  }
+
+  it('sent at start-up, it is the member record the screen asks for, and the screen takes it', async () => {
+    const alone = await requestsOf(false);
+    const withEarly = await requestsOf(true);
+    expect(withEarly.sentEarly).toBe(1);
+    expect(withEarly).toEqual({ ...alone, sentEarly: 1 });
+    expect(alone.all).toEqual([`GET ${TEST_API_BASE}/users/me`]);
+    expect(withEarly.datingPrivate).toBe(false);
   });
 });

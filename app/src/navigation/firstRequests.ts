@@ -15,6 +15,11 @@ const FIRST_REQUESTS: Readonly<Record<string, (services: Services, params: State
   'app.compare': (services, { authId }) => {
     if (authId) services.UserService.getUserByIdEarly(authId).catch(() => undefined);
   },
+  // The settings screen shows the member's fresh record (their large picture is its largest paint).
+  'app.settings': (services) => {
+    const authId = services.StorageService.getUser()?.user_authId;
+    if (authId) services.UserService.getUserByIdEarly(authId).catch(() => undefined);
+  },
   // A social list's rows (the first friend's name is its largest paint) wait on the friends'
   // records: the batches its fetch sends first.
   'app.social': (services, { testType }) => {
