@@ -5,11 +5,10 @@
  * The tests' detail pages and result screens are found through the test table instead.
  */
 
+import { SOCIAL_LIST_KEYS } from '../core/friendBatches.ts';
+
 /** Templates drawn by the first bundle: nothing to load for them. */
 export const FIRST_BUNDLE_TEMPLATES: ReadonlySet<string> = new Set(['components/login/login']);
-
-// The five social lists share one screen; only their filter and comparison differ.
-export const SOCIAL_LIST_KEYS = ['mbti', 'map', 'fes', 'bigFive', 'bigFive_1'] as const;
 
 const FILES: Readonly<Record<string, string>> = {
   'components/settings/firstLogin': 'settings/FirstLoginScreen.vue',
@@ -26,6 +25,7 @@ const FILES: Readonly<Record<string, string>> = {
   'components/notifications/posts': 'notifications/NotificationsScreen.vue',
   'components/dating/dating': 'dating/DatingScreen.vue',
   'components/reports/reports': 'reports/ReportsScreen.vue',
+  // The five social lists share one screen; only their filter and comparison differ.
   ...Object.fromEntries(SOCIAL_LIST_KEYS.map((key) => [`components/social/${key}`, 'social/SocialScreen.vue'])),
   'components/social/invite/inviteFamily': 'social/InviteFamilyScreen.vue',
   'components/socialTree/socialTree': 'socialTree/SocialTreeScreen.vue',
