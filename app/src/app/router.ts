@@ -1,4 +1,5 @@
-import { createRouter, createWebHistory, type RouterHistory, type RouteRecordRaw } from 'vue-router';
+import { createRouter, type RouterHistory, type RouteRecordRaw } from 'vue-router';
+import { createAppHistory } from '../navigation/appHistory.ts';
 import NavFrame from '../components/nav/NavFrame.vue';
 import { FRAME_STATE, STATES } from './states.ts';
 
@@ -25,7 +26,7 @@ function rankedPath(url: string, urls: Set<string>): string {
   return shorter !== url && urls.has(shorter) ? url.replace(/^\//, '') : routerPath(url);
 }
 
-export function buildRouter(firstScreen: () => string, history: RouterHistory = createWebHistory()) {
+export function buildRouter(firstScreen: () => string, history: RouterHistory = createAppHistory()) {
   const urls = new Set(STATES.map((state) => state.url));
   const children: RouteRecordRaw[] = STATES.map((state) => ({
     name: state.name,
