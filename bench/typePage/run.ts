@@ -49,6 +49,15 @@ const measureOpening = (type: string, served: boolean, tapped: boolean) => `(asy
   const type = ${JSON.stringify(type)};
   const card = document.querySelector('[data-test="type-card-' + type + '"]');
   let start;
+  // A tap's click is an input of its own: the page's click listeners and the microtasks they start
+  // run within its dispatch, from the first listener (capturing, on the document) to the last
+  // (bubbling, on the window). A bare click from script runs its microtasks after the script.
+  let handling = NaN;
+  if (${tapped}) {
+    let dispatched = 0;
+    document.addEventListener('click', () => { dispatched = performance.now(); }, { capture: true, once: true, passive: true });
+    window.addEventListener('click', () => { handling = performance.now() - dispatched; }, { once: true, passive: true });
+  }
   if (${tapped}) await new Promise((clicked, failed) => {
     const box = card.getBoundingClientRect();
     const noClick = setTimeout(() => {
@@ -81,8 +90,11 @@ const measureOpening = (type: string, served: boolean, tapped: boolean) => `(asy
   });
   const end = performance.now();
   const doc = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/kb/doc/mbti/' + type)).at(-1);
-  return { painted: end - start, request: doc ? doc.duration : NaN };
+  return { painted: end - start, request: doc ? doc.duration : NaN, handling };
 })()`;
+
+/** One opening: until painted, the document request's timing, and a tap's click handling (NaN for a bare click). */
+type Opening = { painted: number; request: number; handling: number };
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'toplevel', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
 
@@ -132,11 +144,11 @@ try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await new Promise((held) => setTimeout(held, TAP_HOLD_MS));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    return (await page.evaluate('window.__opening')) as { painted: number; request: number };
+    return (await page.evaluate('window.__opening')) as Opening;
   };
 
   /** One way of opening's samples: taps, bare clicks (and, for the app, the document requests). */
-  const sampleSet = () => ({ taps: [] as number[], clicks: [] as number[] });
+  const sampleSet = () => ({ taps: [] as number[], clicks: [] as number[], handling: [] as number[] });
   const app = sampleSet();
   const reference = sampleSet();
   const requests: number[] = [];
@@ -151,8 +163,9 @@ try {
     for (const [index, type] of opened.entries()) {
       const tapping = (round + index) % 2 === 0;
       await page.locator(`[data-test="type-card-${type}"]`).waitFor();
-      const ms = tapping ? await tapOpening(type) : ((await page.evaluate(measureOpening(type, served, false))) as { painted: number; request: number });
+      const ms = tapping ? await tapOpening(type) : ((await page.evaluate(measureOpening(type, served, false))) as Opening);
       (tapping ? into.taps : into.clicks).push(ms.painted);
+      if (tapping) into.handling.push(ms.handling);
       if (into === app) requests.push(ms.request);
       await page.evaluate(() => history.back());
       await back();
@@ -218,15 +231,17 @@ try {
     documentRequestP50Ms: known.length ? percentile(known, 50) : null,
     documentRequestP95Ms: known.length ? percentile(known, 95) : null,
     frameMs: FRAME_MS,
+    tapClickHandlingP50Ms: percentile(app.handling, 50),
     // The same openings of the bare reference page (referencePage.ts), taken in the same run.
     reference: reference.taps.length
-      ? { p50Ms: percentile(reference.taps, 50), p95Ms: percentile(reference.taps, 95), clickP50Ms: percentile(reference.clicks, 50), clickP95Ms: percentile(reference.clicks, 95), taps: reference.taps, clicks: reference.clicks }
+      ? { p50Ms: percentile(reference.taps, 50), p95Ms: percentile(reference.taps, 95), tapClickHandlingP50Ms: percentile(reference.handling, 50), clickP50Ms: percentile(reference.clicks, 50), clickP95Ms: percentile(reference.clicks, 95), taps: reference.taps, clicks: reference.clicks }
       : null,
   };
   console.log(`Type page from the sixteen-types page: ${samples.length} pages (${opened.join(' ')}), ${PHONE.width}x${PHONE.height} @${PHONE.deviceScaleFactor}x, ${PHONE.cpuSlowdown}x CPU slowdown`);
   const what = served ? 'sections' : 'header (no type documents served yet)';
   console.log(`touch tap (${samples.length}), lifted finger to ${what} painted: p50 ${figures.p50Ms.toFixed(1)} ms   p95 ${figures.p95Ms.toFixed(1)} ms   max ${figures.maxMs.toFixed(1)} ms`);
   if (clickSamples.length) console.log(`bare click (${clickSamples.length}), click to ${what} painted: p50 ${figures.clickP50Ms!.toFixed(1)} ms   p95 ${figures.clickP95Ms!.toFixed(1)} ms   max ${Math.max(...clickSamples).toFixed(1)} ms`);
+  console.log(`a tap's click, its handling (the page's click listeners and the microtasks they start), p50: app ${figures.tapClickHandlingP50Ms.toFixed(1)} ms${figures.reference ? `, reference page ${figures.reference.tapClickHandlingP50Ms.toFixed(1)} ms` : ''}`);
   if (figures.reference) {
     const ref = figures.reference;
     console.log(`reference page (no app, the same cards and openings, ${PHONE.cpuSlowdown}x CPU), touch tap (${ref.taps.length}): p50 ${ref.p50Ms.toFixed(1)} ms   p95 ${ref.p95Ms.toFixed(1)} ms   max ${Math.max(...ref.taps).toFixed(1)} ms;  bare click (${ref.clicks.length}): p50 ${ref.clickP50Ms.toFixed(1)} ms   p95 ${ref.clickP95Ms.toFixed(1)} ms`);
@@ -238,7 +253,7 @@ try {
   console.log(`target: about one frame (${FRAME_MS.toFixed(1)} ms) plus the document request`);
   const out = join(repoRoot, 'bench/results');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'typePage.json'), JSON.stringify({ ...figures, samples, clickSamples, requests, builtAhead, longestWhileRead }, null, 2));
+  writeFileSync(join(out, 'typePage.json'), JSON.stringify({ ...figures, samples, clickSamples, tapClickHandling: app.handling, requests, builtAhead, longestWhileRead }, null, 2));
 } finally {
   await browser.close();
   await server.stop();
