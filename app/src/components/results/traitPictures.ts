@@ -1,3 +1,9 @@
+/**
+ * Cards a phone shows before the member scrolls: their pictures are fetched with the screen, those
+ * of the cards below once they come near view.
+ */
+export const CARDS_IN_FIRST_SCREENFUL = 2;
+
 /** The attributes the app ships a picture for, by document (img/tests/<folder>/<slug>-<width>.<format>). */
 export const TRAIT_PICTURES = {
   bigFive: ['agreeableness', 'conscientiousness', 'emotionalStability', 'extraversion', 'openness'],
